@@ -1,0 +1,11 @@
+import { AppRegistry, Platform } from 'react-native';
+
+import appName from './app.json';
+import App from './src/shell/App';
+
+AppRegistry.registerComponent(appName.name, () => App);
+
+if (Platform.OS === 'web') {
+  // The browser has no native host to start the registered component: start it here.
+  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+}

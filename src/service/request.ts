@@ -1,0 +1,143 @@
+import * as z from 'zod/mini';
+
+import { type EndpointName, type Endpoints, endpoints } from './endpoints';
+import { log } from './log';
+import { sessionStore } from './sessionStore';
+import { settings } from './settings';
+
+export type ReplyOf<N extends EndpointName> = z.infer<Endpoints[N]['reply']>;
+
+type QueryArg<E> = E extends { query: string } ? { query: string | number } : { query?: never };
+type BodyArg<E> = E extends { body: readonly (infer F extends string)[] }
+  ? { body: Record<F, unknown> }
+  : { body?: never };
+
+export type RequestArgs<N extends EndpointName> = QueryArg<Endpoints[N]> &
+  BodyArg<Endpoints[N]> & {
+    /**
+     * The session record text to authorise with, read earlier by the caller, in place of
+     * reading "userSession" now (a payment keeps the login it started with).
+     */
+    session?: string;
+  };
+
+/**
+ * The end of one request. Only 'ok' and 'refused' come from a reply; 'failed' has
+ * already been logged, and 'noSession' means nothing was sent because no login is stored.
+ */
+export type Outcome<T> =
+  | { kind: 'ok'; reply: T }
+  | { kind: 'refused'; message: string }
+  | { kind: 'failed' }
+  | { kind: 'noSession' };
+
+const FAILED = { kind: 'failed' } as const;
+
+type Args = { query?: string | number; body?: Record<string, unknown>; session?: string };
+
+/** Sends one request to the service by endpoint name and reads its reply. Never rejects. */
+export async function request<N extends EndpointName>(
+  name: N,
+  ...[args]: {} extends RequestArgs<N> ? [RequestArgs<N>?] : [RequestArgs<N>]
+): Promise<Outcome<ReplyOf<N>>> {
+  const given: Args = args ?? {};
+  const spec = endpoints[name] as Endpoints[EndpointName];
+
+  const headers: Record<string, string> = {};
+  if (spec.headers !== 'none') headers.AccessToken = settings.ACCESS_TOKEN;
+  if (spec.headers === 'authenticated' || spec.headers === 'conditional') {
+    let stored: string | null;
+    try {
+      stored = given.session ?? (await sessionStore.read('userSession'));
+    } catch (error) {
+      log.error(`${name}: the session store failed`, error);
+      return FAILED;
+    }
+    if (stored !== null) {
+      const token = authorizationOf(stored);
+      if (token === null) {
+        log.error(`${name}: the stored session record has no authorization token`);
+        return FAILED;
+      }
+      headers.authorization = token;
+    } else if (spec.headers === 'authenticated') {
+      return { kind: 'noSession' };
+    }
+  }
+
+  const url = settings.API_URL + spec.path + ('query' in spec ? `?${spec.query}=${given.query}` : '');
+  const init: RequestInit = { method: spec.method, headers };
+  if ('body' in spec) init.body = JSON.stringify(pick(given.body ?? {}, spec.body));
+
+  let text: string;
+  try {
+    const response = await fetch(url, init);
+    // The HTTP status is never looked at: a JSON body is the answer whatever it says.
+    text = await response.text();
+  } catch (error) {
+    log.error(`${name}: the request failed`, error);
+    return FAILED;
+  }
+
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    log.error(`${name}: the reply is not JSON`);
+    return FAILED;
+  }
+  return interpret(name, json) as Outcome<ReplyOf<N>>;
+}
+
+/** Reads a parsed reply by the envelope rules and the endpoint's schema. */
+export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
+  const spec = endpoints[name] as Endpoints[EndpointName];
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    log.error(`${name}: the reply is not a JSON object`);
+    return FAILED;
+  }
+  const record = json as Record<string, unknown>;
+
+  if (spec.status !== 'notRead') {
+    const status = record.status ?? false;
+    if (typeof status !== 'boolean') {
+      log.error(`${name}: the reply's status is not a boolean`);
+      return FAILED;
+    }
+    if (!status) {
+      const message = record.message;
+      if (typeof message === 'string') return { kind: 'refused', message };
+      if (spec.status === 'silent') return { kind: 'refused', message: '' };
+      log.error(`${name}: a refusal without a message`);
+      return FAILED;
+    }
+  }
+
+  const parsed = spec.reply.safeParse(json);
+  if (!parsed.success) {
+    const fields = parsed.error.issues.map((issue) => issue.path.join('.') || '(reply)');
+    log.error(`${name}: the reply lacks or mistypes ${[...new Set(fields)].join(', ')}`);
+    return FAILED;
+  }
+  return { kind: 'ok', reply: parsed.data };
+}
+
+function authorizationOf(stored: string): string | null {
+  try {
+    const record: unknown = JSON.parse(stored);
+    if (typeof record === 'object' && record !== null && 'authorizationToken' in record) {
+      const token = record.authorizationToken;
+      if (typeof token === 'string') return token;
+    }
+  } catch {
+    // fall through: an unreadable record authorises nothing
+  }
+  return null;
+}
+
+/** The body record with exactly the endpoint's fields, in the endpoint's order. */
+function pick(body: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
+  const ordered: Record<string, unknown> = {};
+  for (const field of fields) ordered[field] = body[field];
+  return ordered;
+}

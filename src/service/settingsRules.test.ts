@@ -1,0 +1,25 @@
+import { DEVELOPMENT_SETTINGS, settingsFromEnvironment } from './settingsRules';
+
+describe('build settings', () => {
+  it('falls back to the development service when nothing is set', () => {
+    expect(settingsFromEnvironment({})).toEqual(DEVELOPMENT_SETTINGS);
+    expect(DEVELOPMENT_SETTINGS.ACCESS_TOKEN).toMatch(/^[A-Za-z0-9]{41}$/);
+    expect(DEVELOPMENT_SETTINGS.RSA_PUBLIC_KEY).toHaveLength(280);
+  });
+
+  it('takes well-formed values from the environment', () => {
+    const env = { API_URL: 'https://api.shop.example/v1/', SITE_URL: 'https://shop.example/' };
+    expect(settingsFromEnvironment(env)).toMatchObject(env);
+  });
+
+  it.each([
+    ['API_URL', 'https://api.shop.example/v1'],
+    ['API_URL', 'api.shop.example/'],
+    ['SITE_URL', ''],
+    ['ACCESS_TOKEN', ''],
+    ['ACCESS_TOKEN', 'has space'],
+    ['RSA_PUBLIC_KEY', 'not base64!'],
+  ])('stops the build on a malformed %s (%p), naming it', (name, value) => {
+    expect(() => settingsFromEnvironment({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,37 @@
+// An in-memory stand-in for expo-secure-store. Each call resolves after a delay of its
+// own, so calls issued together finish out of order unless the caller serialises them.
+const entries = new Map<string, string>();
+let failNext: Error | null = null;
+let delays: number[] = [];
+
+function settle<T>(work: () => T): Promise<T> {
+  const delay = delays.shift() ?? 0;
+  const failure = failNext;
+  failNext = null;
+  return new Promise((resolve, reject) => {
+    setTimeout(() => {
+      if (failure) reject(failure);
+      else resolve(work());
+    }, delay);
+  });
+}
+
+export const secureStoreMock = {
+  getItemAsync: (key: string) => settle(() => entries.get(key) ?? null),
+  setItemAsync: (key: string, value: string) => settle(() => void entries.set(key, value)),
+  deleteItemAsync: (key: string) => settle(() => void entries.delete(key)),
+  /** The stored entries, for assertions. */
+  entries,
+  /** Delays in ms for the next calls, in call order. */
+  delayNext(...ms: number[]) {
+    delays = ms;
+  },
+  failNextCall(error = new Error('store unavailable')) {
+    failNext = error;
+  },
+  reset() {
+    entries.clear();
+    delays = [];
+    failNext = null;
+  },
+};

@@ -1,3 +1,5 @@
+import 'react-native-gesture-handler';
+
 import { AppRegistry, Platform } from 'react-native';
 
 import appName from './app.json';

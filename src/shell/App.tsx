@@ -1,9 +1,89 @@
-import { Text, View } from 'react-native';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { EditProfilePage } from '../screens/account/EditProfilePage';
+import { FaqPage } from '../screens/account/FaqPage';
+import { PolicyPage } from '../screens/account/PolicyPage';
+import { TicketPage } from '../screens/account/TicketPage';
+import { CartPage } from '../screens/checkout/CartPage';
+import { OrderDetailsPage } from '../screens/orders/OrderDetailsPage';
+import { LoginPage } from '../screens/signin/LoginPage';
+import { SendTokenPage } from '../screens/signin/SendTokenPage';
+import { RtlRoot } from '../ui/RtlRoot';
+import { colors, fonts } from '../ui/theme';
+import { ToastHost } from '../ui/toast';
+import { BottomTabStack } from './BottomTabStack';
+import { linking } from './linking';
+import { navigationRef } from './navigation';
+import { type RootStackParamList, STACK_TITLES, type StackRoute } from './routes';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+// In declaration order, after `Main`.
+const STACKED: Record<StackRoute, React.ComponentType> = {
+  LoginPage,
+  SendTokenPage,
+  OrderDetailsPage,
+  CartPage,
+  PolicyPage,
+  EditProfilePage,
+  FaqPage,
+  TicketPage,
+};
+
+const theme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
+};
 
 export default function App() {
+  const [fontsLoaded, fontError] = useFonts({
+    IRANSans: require('../../assets/fonts/IRANSans.ttf'),
+    IRANSansBold: require('../../assets/fonts/IRANSansBold.ttf'),
+    ...FontAwesome.font,
+  });
+  if (!fontsLoaded && !fontError) return null;
+
   return (
-    <View dir="rtl">
-      <Text>nivaro</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <RtlRoot>
+          <NavigationContainer ref={navigationRef} linking={linking} direction="rtl" theme={theme}>
+            <StatusBar style="dark" />
+            <Stack.Navigator
+              initialRouteName="Main"
+              screenOptions={{
+                headerTitleAlign: 'center',
+                headerTitleStyle: styles.headerTitle,
+                headerTintColor: colors.primary,
+                headerBackButtonDisplayMode: 'minimal',
+              }}
+            >
+              <Stack.Screen name="Main" component={BottomTabStack} options={{ headerShown: false }} />
+              {(Object.keys(STACKED) as StackRoute[]).map((name) => (
+                <Stack.Screen
+                  key={name}
+                  name={name}
+                  component={STACKED[name]}
+                  options={{ title: STACK_TITLES[name] }}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </RtlRoot>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  headerTitle: { fontFamily: fonts.bold, color: colors.primary, fontSize: 17 },
+});

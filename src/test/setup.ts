@@ -1,4 +1,5 @@
 import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
+import { appVersionFake, openUrlFake, pushFake } from './platformFakes';
 import { secureStoreMock } from './secureStoreMock';
 
 // The build puts the settings into the app config; tests build with the development values.
@@ -15,8 +16,21 @@ jest.mock('expo-constants', () => ({
 // jest-expo's own mock of the secure store keeps nothing.
 jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreMock').secureStoreMock);
 
+jest.mock('../platform/push', () => ({ push: jest.requireActual('./platformFakes').pushFake }));
+jest.mock('../platform/appVersion', () => ({
+  appVersion: jest.requireActual('./platformFakes').appVersionFake,
+}));
+jest.mock('../platform/openUrl', () => ({ openUrl: jest.requireActual('./platformFakes').openUrlFake }));
+
 beforeEach(() => {
   secureStoreMock.reset();
+  pushFake.reset();
+  appVersionFake.reset();
+  openUrlFake.mockClear();
 });
 
 export { DEVELOPMENT_SETTINGS };
+
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

@@ -1,0 +1,148 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { appVersion } from '../platform/appVersion';
+import { openUrl } from '../platform/openUrl';
+import { push } from '../platform/push';
+import { ProfilePage } from '../screens/account/ProfilePage';
+import { HomePage } from '../screens/catalogue/HomePage';
+import { OrderListPage } from '../screens/orders/OrderListPage';
+import type { Shown } from '../service/endpoints';
+import { log } from '../service/log';
+import { request } from '../service/request';
+import { AlertDialog } from '../ui/AlertDialog';
+import type { IconName } from '../ui/ButtonIcon';
+import { colors, fonts } from '../ui/theme';
+import { useScreenEvents } from '../ui/useScreenEvents';
+import { MainHeader } from './MainHeader';
+import { INITIAL_TAB, TABS, type TabParamList, type TabRoute } from './routes';
+import { isNewerVersion } from './version';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const SCREENS: Record<TabRoute, React.ComponentType> = { ProfilePage, HomePage, OrderListPage };
+
+export const UPDATE_TITLE = 'نیاز به بروزرسانی';
+export const UPDATE_TEXT = 'برای دریافت خدمات نیوارو لطفا اپلیکیشن خود را بروز رسانی نمایید!';
+export const UPDATE_BUTTON = 'بروز رسانی';
+
+type Balance = { value?: Shown; id?: Shown };
+
+/** The screen of `Main`: the header with the wallet, the three tabs, and the focus tasks. */
+export function BottomTabStack() {
+  const [balance, setBalance] = useState<Balance>({});
+  const [balanceLoading, setBalanceLoading] = useState(true);
+  const [updateUrl, setUpdateUrl] = useState<string | null>(null);
+
+  async function getCredit() {
+    const outcome = await request('credit/get');
+    if (outcome.kind !== 'ok') return;
+    setBalance({ value: outcome.reply.credit.value, id: outcome.reply.credit.id });
+    setBalanceLoading(false);
+  }
+
+  async function requestUserPermission() {
+    try {
+      await push.requestPermission();
+    } catch (error) {
+      log.error('asking for the notification permission failed', error);
+      return;
+    }
+    await getToken();
+  }
+
+  async function getToken() {
+    let token: string | null;
+    try {
+      token = await push.getToken();
+    } catch (error) {
+      log.error('getting the push token failed', error);
+      return;
+    }
+    if (!token) return;
+    const outcome = await request('firebase/save', { body: { fcmToken: token } });
+    if (outcome.kind === 'ok') log.info('FireBase Token:', outcome.reply);
+  }
+
+  async function checkAppVersion() {
+    let installed: string;
+    try {
+      installed = appVersion.installed();
+    } catch (error) {
+      log.info('Error checking app version:', error);
+      return;
+    }
+    const outcome = await request('version');
+    if (outcome.kind === 'ok' && isNewerVersion(outcome.reply.version, installed)) {
+      setUpdateUrl(outcome.reply.url);
+    }
+  }
+
+  useScreenEvents({
+    focus() {
+      void getCredit();
+      void requestUserPermission();
+      void checkAppVersion();
+    },
+  });
+
+  const header = useCallback(
+    () => <MainHeader balanceLoading={balanceLoading} balance={balance.value} />,
+    [balanceLoading, balance],
+  );
+
+  return (
+    <>
+      <Tab.Navigator
+        initialRouteName={INITIAL_TAB}
+        screenOptions={{
+          header,
+          tabBarStyle: styles.tabBar,
+          tabBarActiveTintColor: colors.white,
+          tabBarInactiveTintColor: colors.tabInactive,
+          tabBarLabelStyle: styles.tabLabel,
+          sceneStyle: styles.scene,
+        }}
+      >
+        {TABS.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={SCREENS[tab.name]}
+            options={{
+              tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.label,
+              tabBarButtonTestID: `tab-${tab.name}`,
+              tabBarIcon: ({ color, size }) => (
+                <FontAwesome name={tab.icon as IconName} color={color} size={size} />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+      <AlertDialog
+        visible={updateUrl !== null}
+        title={UPDATE_TITLE}
+        message={UPDATE_TEXT}
+        buttons={[
+          {
+            label: UPDATE_BUTTON,
+            onPress: () => {
+              const url = updateUrl;
+              setUpdateUrl(null);
+              if (url !== null) openUrl(url);
+            },
+          },
+        ]}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { backgroundColor: colors.primary, borderTopWidth: 0 },
+  tabLabel: { fontFamily: fonts.bold, fontSize: 12 },
+  scene: { backgroundColor: colors.background },
+});

@@ -1,0 +1,82 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from './Text';
+import { colors } from './theme';
+
+export type AlertButton = { label: string; onPress: () => void };
+
+type Props = {
+  visible: boolean;
+  title: string;
+  message: string;
+  /** One or two buttons, from right to left. Each closes the alert through its own action. */
+  buttons: AlertButton[];
+  /**
+   * Called when the back key or a touch outside dismisses the alert. Without it the alert
+   * cannot be dismissed: only its buttons close it.
+   */
+  onDismiss?: () => void;
+};
+
+/** An alert drawn by the app itself, the same on the phone and in the browser. */
+export function AlertDialog({ visible, title, message, buttons, onDismiss }: Props) {
+  const dismiss = onDismiss ?? noop;
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessible={false}
+          disabled={!onDismiss}
+        />
+        <View style={styles.box} accessibilityRole="alert">
+          <Text bold style={styles.title}>
+            {title}
+          </Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            {buttons.map((button) => (
+              <Pressable
+                key={button.label}
+                accessibilityRole="button"
+                onPress={button.onPress}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text bold style={styles.buttonLabel}>
+                  {button.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function noop() {}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 32,
+  },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 400,
+    gap: 12,
+  },
+  title: { fontSize: 17 },
+  message: { fontSize: 14, lineHeight: 24, color: colors.muted },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12, borderRadius: 6 },
+  pressed: { backgroundColor: colors.tint },
+  buttonLabel: { color: colors.primary, fontSize: 15 },
+});

@@ -1,0 +1,114 @@
+import { useCallback, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from './Text';
+import { colors } from './theme';
+
+export type DialogButton = { label: string; onPress: () => void; color?: string };
+
+type Props = {
+  visible: boolean;
+  title: string;
+  body: string;
+  /** From right to left in the footer. */
+  buttons: DialogButton[];
+  /** The back key; touching the backdrop does nothing. */
+  onBackKey: () => void;
+};
+
+/** The shop's dialog: title bar, body and a footer of buttons, over a dimmed backdrop. */
+export function MessageDialog({ visible, title, body, buttons, onBackKey }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBackKey}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert">
+          <View style={styles.titleBar}>
+            <Text bold style={styles.title}>
+              {title}
+            </Text>
+          </View>
+          <Text style={styles.body}>{body}</Text>
+          <View style={styles.footer}>
+            {buttons.map((button, index) => (
+              <Pressable
+                key={index}
+                accessibilityRole="button"
+                onPress={button.onPress}
+                style={({ pressed }) => [
+                  styles.button,
+                  { backgroundColor: button.color ?? colors.primary, opacity: pressed ? 0.8 : 1 },
+                ]}
+              >
+                <Text bold style={styles.buttonLabel}>
+                  {button.label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+export type MessageDialogState = { visible: boolean; title: string; body: string; buttonLabel: string };
+
+const HIDDEN: MessageDialogState = { visible: false, title: '', body: '', buttonLabel: '' };
+
+/**
+ * A screen's own message dialog: `errorMessage` fills its three texts and shows it (also
+ * while it already shows); its button and the back key close it.
+ */
+export function useMessageDialog() {
+  const [state, setState] = useState<MessageDialogState>(HIDDEN);
+  const errorMessage = useCallback((title: string, body: string, buttonLabel: string) => {
+    setState({ visible: true, title, body, buttonLabel });
+  }, []);
+  const close = useCallback(() => setState((current) => ({ ...current, visible: false })), []);
+  const dialog = (
+    <MessageDialog
+      visible={state.visible}
+      title={state.title}
+      body={state.body}
+      buttons={[{ label: state.buttonLabel, onPress: close }]}
+      onBackKey={close}
+    />
+  );
+  return { state, errorMessage, close, dialog };
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 420,
+  },
+  titleBar: {
+    backgroundColor: colors.tint,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.primary,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  title: { color: colors.primary, fontSize: 16 },
+  body: { color: colors.black, fontSize: 14, lineHeight: 24, padding: 16 },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    gap: 8,
+    borderTopWidth: 1,
+    borderTopColor: colors.primary,
+    padding: 10,
+  },
+  button: { borderRadius: 8, paddingVertical: 8, paddingHorizontal: 16, minWidth: 64 },
+  buttonLabel: { color: colors.white, fontSize: 14, textAlign: 'center' },
+});

@@ -1,0 +1,29 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export const REVEAL_DELAY_MS = 400;
+
+/**
+ * A first loading indicator hidden 400 ms after each `startRevealDelay`. Timers are never
+ * cancelled: a later one only hides the indicator again, and one that fires after the
+ * screen is gone does nothing.
+ */
+export function useRevealDelay() {
+  const [covered, setCovered] = useState(true);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const startRevealDelay = useCallback(() => {
+    setTimeout(() => {
+      if (mounted.current) setCovered(false);
+    }, REVEAL_DELAY_MS);
+  }, []);
+  const cover = useCallback(() => setCovered(true), []);
+
+  return { covered, startRevealDelay, cover };
+}

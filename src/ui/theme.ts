@@ -1,0 +1,24 @@
+// The colours and font families every screen draws with.
+
+export const colors = {
+  primary: '#00B8FC',
+  primaryPressed: '#63c8f1',
+  tint: '#CCF1FE',
+  white: '#fff',
+  black: '#000',
+  backdrop: '#00000080',
+  tabInactive: '#82e6fd',
+  placeholder: '#b4b4b4',
+  red: '#de0505',
+  green: '#028117',
+  confirmGreen: '#13a400',
+  cartRed: '#d22727',
+  background: '#f4f6f8',
+  cardBorder: '#e3e8ee',
+  muted: '#5f6b76',
+} as const;
+
+export const fonts = {
+  regular: 'IRANSans',
+  bold: 'IRANSansBold',
+} as const;

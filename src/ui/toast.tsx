@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, ToastAndroid, View } from 'react-native';
+
+import { Text } from './Text';
+import { colors } from './theme';
+
+/** How long a long toast stays, as Android's own long toast does. */
+export const LONG_TOAST_MS = 3500;
+
+type Listener = (text: string) => void;
+const listeners = new Set<Listener>();
+
+/** Shows a text near the bottom of the screen for a while, without blocking the screen. */
+export function showLongToast(text: string): void {
+  if (Platform.OS === 'android') {
+    ToastAndroid.show(text, ToastAndroid.LONG);
+    return;
+  }
+  listeners.forEach((listener) => listener(text));
+}
+
+type Item = { id: number; text: string };
+let nextId = 1;
+
+/** Draws the toasts in the page where the platform has no toast of its own (web, iOS). */
+export function ToastHost() {
+  const [items, setItems] = useState<Item[]>([]);
+
+  useEffect(() => {
+    const listener: Listener = (text) => {
+      const item = { id: nextId++, text };
+      setItems((current) => [...current, item]);
+      setTimeout(() => setItems((current) => current.filter((i) => i !== item)), LONG_TOAST_MS);
+    };
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  }, []);
+
+  if (items.length === 0) return null;
+  return (
+    <View style={styles.host} pointerEvents="none">
+      {items.map((item) => (
+        <View key={item.id} style={styles.toast} accessibilityRole="alert">
+          <Text style={styles.text}>{item.text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 24, right: 24, bottom: 90, alignItems: 'center', gap: 8 },
+  toast: {
+    backgroundColor: '#333333e6',
+    borderRadius: 20,
+    paddingVertical: 10,
+    paddingHorizontal: 18,
+    maxWidth: 420,
+  },
+  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
+});

@@ -76,7 +76,9 @@ describe('header sets', () => {
     jest.requireMock('expo-secure-store').failNextCall();
     expect(await request('credit/get')).toEqual({ kind: 'failed' });
     expect(service.requests).toHaveLength(0);
-    expect(logged).toEqual([expect.objectContaining({ message: expect.stringContaining('credit/get') })]);
+    expect(logged).toEqual([
+      expect.objectContaining({ message: expect.stringContaining('credit/get') }),
+    ]);
   });
 });
 
@@ -145,7 +147,10 @@ describe('reading replies', () => {
 
   it.each([
     ['not JSON', { text: 'Service Unavailable' }],
-    ['an HTML error page', { text: '<html><body><h1>502 Bad Gateway</h1></body></html>', httpStatus: 502 }],
+    [
+      'an HTML error page',
+      { text: '<html><body><h1>502 Bad Gateway</h1></body></html>', httpStatus: 502 },
+    ],
     ['an empty body', { text: '' }],
     ['a JSON array', { json: [1, 2] }],
     ['a JSON number', { json: 42 }],
@@ -160,7 +165,10 @@ describe('reading replies', () => {
     service.on('category/get', reply);
     expect(await request('category/get')).toEqual({ kind: 'failed' });
     expect(logged).toHaveLength(1);
-    expect(logged[0]).toMatchObject({ level: 'error', message: expect.stringContaining('category/get') });
+    expect(logged[0]).toMatchObject({
+      level: 'error',
+      message: expect.stringContaining('category/get'),
+    });
   });
 
   it('never writes a token into the log', async () => {

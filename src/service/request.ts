@@ -38,7 +38,7 @@ type Args = { query?: string | number; body?: Record<string, unknown>; session?:
 /** Sends one request to the service by endpoint name and reads its reply. Never rejects. */
 export async function request<N extends EndpointName>(
   name: N,
-  ...[args]: {} extends RequestArgs<N> ? [RequestArgs<N>?] : [RequestArgs<N>]
+  ...[args]: Partial<RequestArgs<N>> extends RequestArgs<N> ? [RequestArgs<N>?] : [RequestArgs<N>]
 ): Promise<Outcome<ReplyOf<N>>> {
   const given: Args = args ?? {};
   const spec = endpoints[name] as Endpoints[EndpointName];
@@ -65,7 +65,8 @@ export async function request<N extends EndpointName>(
     }
   }
 
-  const url = settings.API_URL + spec.path + ('query' in spec ? `?${spec.query}=${given.query}` : '');
+  const url =
+    settings.API_URL + spec.path + ('query' in spec ? `?${spec.query}=${given.query}` : '');
   const init: RequestInit = { method: spec.method, headers };
   if ('body' in spec) init.body = JSON.stringify(pick(given.body ?? {}, spec.body));
 

@@ -65,7 +65,11 @@ export default function App() {
                 headerBackButtonDisplayMode: 'minimal',
               }}
             >
-              <Stack.Screen name="Main" component={BottomTabStack} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="Main"
+                component={BottomTabStack}
+                options={{ headerShown: false }}
+              />
               {(Object.keys(STACKED) as StackRoute[]).map((name) => (
                 <Stack.Screen
                   key={name}

@@ -8,7 +8,10 @@ const BACK_PATH = 'back';
 
 /** The one path mapped from outside: "back" (the web's "/back") opens `Main`. */
 export function isBackPath(path: string): boolean {
-  const bare = path.replace(/^\/+/, '').replace(/[?#].*$/, '').replace(/\/+$/, '');
+  const bare = path
+    .replace(/^\/+/, '')
+    .replace(/[?#].*$/, '')
+    .replace(/\/+$/, '');
   return bare === BACK_PATH;
 }
 

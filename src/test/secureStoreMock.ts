@@ -1,5 +1,5 @@
-// An in-memory stand-in for expo-secure-store. Each call resolves after a delay of its
-// own, so calls issued together finish out of order unless the caller serialises them.
+// An in-memory stand-in for expo-secure-store. Calls can be given delays of their own,
+// so that calls issued together finish out of order unless the caller serialises them.
 const entries = new Map<string, string>();
 let failNext: Error | null = null;
 let delays: number[] = [];
@@ -9,10 +9,11 @@ function settle<T>(work: () => T): Promise<T> {
   const failure = failNext;
   failNext = null;
   return new Promise((resolve, reject) => {
-    setTimeout(() => {
-      if (failure) reject(failure);
-      else resolve(work());
-    }, delay);
+    const finish = () => (failure ? reject(failure) : resolve(work()));
+    // Without a delay of its own a call settles on the next microtask, so tests with
+    // fake timers need not advance them for the store.
+    if (delay > 0) setTimeout(finish, delay);
+    else void Promise.resolve().then(finish);
   });
 }
 

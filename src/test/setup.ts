@@ -20,7 +20,9 @@ jest.mock('../platform/push', () => ({ push: jest.requireActual('./platformFakes
 jest.mock('../platform/appVersion', () => ({
   appVersion: jest.requireActual('./platformFakes').appVersionFake,
 }));
-jest.mock('../platform/openUrl', () => ({ openUrl: jest.requireActual('./platformFakes').openUrlFake }));
+jest.mock('../platform/openUrl', () => ({
+  openUrl: jest.requireActual('./platformFakes').openUrlFake,
+}));
 
 beforeEach(() => {
   secureStoreMock.reset();
@@ -31,6 +33,7 @@ beforeEach(() => {
 
 export { DEVELOPMENT_SETTINGS };
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );

@@ -51,7 +51,12 @@ export function MessageDialog({ visible, title, body, buttons, onBackKey }: Prop
   );
 }
 
-export type MessageDialogState = { visible: boolean; title: string; body: string; buttonLabel: string };
+export type MessageDialogState = {
+  visible: boolean;
+  title: string;
+  body: string;
+  buttonLabel: string;
+};
 
 const HIDDEN: MessageDialogState = { visible: false, title: '', body: '', buttonLabel: '' };
 

@@ -26,7 +26,13 @@ export function PrimaryButton({ iconName, label, onPress, labelSize = 16, style,
         style,
       ]}
     >
-      <ButtonIcon iconName={iconName} size={20} color={colors.white} text={label} textSize={labelSize} />
+      <ButtonIcon
+        iconName={iconName}
+        size={20}
+        color={colors.white}
+        text={label}
+        textSize={labelSize}
+      />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 type ScreenEvents = {
   /** Once per screen instance, when it is created. */
@@ -14,7 +14,10 @@ type ScreenEvents = {
  */
 export function useScreenEvents(events: ScreenEvents): void {
   const latest = useRef(events);
-  latest.current = events;
+  // Layout effects run before the effects below, so they always see this render's handlers.
+  useLayoutEffect(() => {
+    latest.current = events;
+  });
 
   // Declared before the focus effect so that React runs it first on mount.
   useEffect(() => {

@@ -1,0 +1,161 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { setLogSink, type LogEntry } from '../service/log';
+import { sessionStore } from '../service/sessionStore';
+import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
+import { appVersionFake, openUrlFake, pushFake } from '../test/platformFakes';
+import { renderApp, settle } from '../test/renderApp';
+import { UPDATE_BUTTON, UPDATE_TITLE } from './BottomTabStack';
+import { navigator } from './navigation';
+import { isNewerVersion } from './version';
+
+const ANONYMOUS = { AccessToken: DEVELOPMENT_SETTINGS.ACCESS_TOKEN };
+const SIGNED_IN = { ...ANONYMOUS, authorization: 'user-token' };
+
+let logged: LogEntry[];
+let restoreLog: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  logged = [];
+  restoreLog = setLogSink((entry) => logged.push(entry));
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+async function move(step: () => void) {
+  act(step);
+  await settle();
+}
+
+describe('Main focus tasks', () => {
+  it('at first start sends credit and push token anonymously and the version with no headers', async () => {
+    const service = await renderApp();
+    expect(service.requestsTo('credit/get').map((r) => r.headers)).toEqual([ANONYMOUS]);
+    expect(service.requestsTo('firebase/save')).toEqual([
+      expect.objectContaining({ headers: ANONYMOUS, body: '{"fcmToken":"device-token-1"}' }),
+    ]);
+    expect(service.requestsTo('version').map((r) => r.headers)).toEqual([{}]);
+    expect(screen.getByText('کیف پول:')).toBeTruthy();
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('۱۲۰٬۰۰۰ تومان');
+    expect(logged).toContainEqual(
+      expect.objectContaining({
+        level: 'info',
+        message: 'FireBase Token:',
+        detail: { status: true },
+      }),
+    );
+  });
+
+  it('runs again with the new login on return from a stacked screen, and not on tab switches', async () => {
+    const service = await renderApp();
+    await move(() => navigator.goTo('OrderListPage'));
+    await move(() => navigator.goTo('ProfilePage'));
+    expect(service.requestsTo('credit/get')).toHaveLength(1);
+    expect(service.requestsTo('version')).toHaveLength(1);
+
+    await move(() => navigator.goTo('LoginPage', { from: 'ProfilePage', id: 0 }));
+    await act(() =>
+      sessionStore.write('userSession', JSON.stringify({ authorizationToken: 'user-token' })),
+    );
+    await move(() => navigator.goTo('ProfilePage'));
+    expect(service.requestsTo('credit/get').map((r) => r.headers)).toEqual([ANONYMOUS, SIGNED_IN]);
+    expect(service.requestsTo('firebase/save').map((r) => r.headers)).toEqual([
+      ANONYMOUS,
+      SIGNED_IN,
+    ]);
+    expect(service.requestsTo('version')).toHaveLength(2);
+  });
+
+  it('keeps the small loader while no credit reply succeeded, and the last balance after a refusal', async () => {
+    let reply: object = { status: false, message: 'x' };
+    await renderApp((service) => service.on('credit/get', () => ({ json: reply })));
+    expect(screen.getByTestId('wallet-loader')).toBeTruthy();
+
+    reply = { status: true, credit: { value: '۵۰۰ تومان', id: 3 } };
+    await move(() => navigator.goTo('FaqPage'));
+    await move(() => navigator.returnToFirst());
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('۵۰۰ تومان');
+
+    reply = { status: false, message: 'x' };
+    await move(() => navigator.goTo('FaqPage'));
+    await move(() => navigator.returnToFirst());
+    expect(screen.getByTestId('wallet-balance')).toHaveTextContent('۵۰۰ تومان');
+  });
+
+  it('a denied notification permission still sends the token', async () => {
+    pushFake.permission = 'denied';
+    const service = await renderApp();
+    expect(pushFake.requestPermission).toHaveBeenCalledTimes(1);
+    expect(service.requestsTo('firebase/save')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the permission request fails', () => (pushFake.permission = 'fails')],
+    ['no token can be had', () => (pushFake.token = null)],
+  ])('sends no token when %s', async (_, arrange) => {
+    arrange();
+    const service = await renderApp();
+    expect(service.requestsTo('firebase/save')).toHaveLength(0);
+    expect(service.requestsTo('credit/get')).toHaveLength(1);
+  });
+
+  it('asks to update at each focus while out of date, and the button opens the reply url', async () => {
+    appVersionFake.version = '1.9.2';
+    await renderApp((service) =>
+      service.on('version', { json: { version: '1.10.0', url: 'https://store.example/up' } }),
+    );
+    expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByText(UPDATE_BUTTON));
+    await settle();
+    expect(openUrlFake).toHaveBeenCalledWith('https://store.example/up');
+    expect(screen.queryByText(UPDATE_TITLE)).toBeNull();
+
+    await move(() => navigator.goTo('TicketPage'));
+    await move(() => navigator.returnToFirst());
+    expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
+  });
+
+  it('shows no prompt for a current version, a reply without version, or a failed request', async () => {
+    const replies = [
+      { json: { version: '1.0.0', url: 'u' } },
+      { json: { url: 'u' } },
+      { text: '<html>502</html>' },
+    ];
+    let next = 0;
+    await renderApp((service) => service.on('version', () => replies[next++]));
+    for (let i = 1; i < replies.length; i++) {
+      await move(() => navigator.goTo('FaqPage'));
+      await move(() => navigator.returnToFirst());
+    }
+    expect(next).toBe(3);
+    expect(screen.queryByText(UPDATE_TITLE)).toBeNull();
+  });
+
+  it('logs and sends nothing when the installed version is unknown', async () => {
+    appVersionFake.installed.mockImplementationOnce(() => {
+      throw new Error('no version');
+    });
+    const service = await renderApp();
+    expect(service.requestsTo('version')).toHaveLength(0);
+    expect(logged).toContainEqual(
+      expect.objectContaining({ message: 'Error checking app version:' }),
+    );
+  });
+});
+
+describe('isNewerVersion', () => {
+  it.each([
+    ['1.10.0', '1.9.2', true],
+    ['1.9.2', '1.10.0', false],
+    ['2', '1.9.9', true],
+    [2, '2.0.0', false],
+    ['1.0.1', '1.0', true],
+    ['1.0.0', '1.0.0', false],
+    ['v2', '1.0.0', false],
+    ['', '1.0.0', false],
+  ])('%p newer than %p: %p', (newest, installed, expected) => {
+    expect(isNewerVersion(newest, installed)).toBe(expected);
+  });
+});

@@ -1,0 +1,58 @@
+import path from 'node:path';
+
+import { DEVELOPMENT_SETTINGS, settingProblem } from '../src/service/settingsRules';
+import type { RunningService } from './server';
+
+// What `npm run dev-service` and `npm start` read from the environment.
+
+export const DEFAULT_PORT = 8080;
+export const DEFAULT_DATA_DIR = path.join(__dirname, 'data');
+
+export type ServiceEnvironment = {
+  port: number;
+  host: string;
+  accessToken: string;
+  dataDir: string;
+  version?: string;
+  updateUrl?: string;
+  webAppUrl?: string;
+};
+
+export function serviceEnvironment(env: Record<string, string | undefined>): ServiceEnvironment {
+  const port = env.PORT === undefined || env.PORT === '' ? DEFAULT_PORT : Number(env.PORT);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`PORT must be a port number (1 to 65535), not "${env.PORT}"`);
+  }
+  const accessToken = env.ACCESS_TOKEN || DEVELOPMENT_SETTINGS.ACCESS_TOKEN;
+  const problem = settingProblem('ACCESS_TOKEN', accessToken);
+  if (problem) throw new Error(`ACCESS_TOKEN ${problem}`);
+  return {
+    port,
+    host: env.HOST || '0.0.0.0',
+    accessToken,
+    dataDir: path.resolve(env.DATA_DIR || DEFAULT_DATA_DIR),
+    version: env.APP_VERSION || undefined,
+    updateUrl: env.UPDATE_URL || undefined,
+    webAppUrl: env.WEB_APP_URL || undefined,
+  };
+}
+
+/** Closes the service on Ctrl-C or SIGTERM; a second signal exits at once. */
+export function stopOnSignals(service: RunningService, beforeClose: () => void = () => {}): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    console.log(`\n${signal}: stopping the development service...`);
+    beforeClose();
+    service.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

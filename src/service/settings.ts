@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import { SETTING_NAMES, type Settings, settingProblem } from './settingsRules';
+import { SETTING_NAMES, type Settings, settingProblem } from './settingsCheck';
 
 // The one place that reads the settings fixed into the build by app.config.ts.
 function readSettings(): Settings {

@@ -2,6 +2,7 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appVersion } from '../platform/appVersion';
 import { openUrl } from '../platform/openUrl';
@@ -32,6 +33,7 @@ type Balance = { value?: Shown; id?: Shown };
 
 /** The screen of `Main`: the header with the wallet, the three tabs, and the focus tasks. */
 export function BottomTabStack() {
+  const insets = useSafeAreaInsets();
   const [balance, setBalance] = useState<Balance>({});
   const [balanceLoading, setBalanceLoading] = useState(true);
   const [updateUrl, setUpdateUrl] = useState<string | null>(null);
@@ -99,10 +101,15 @@ export function BottomTabStack() {
         initialRouteName={INITIAL_TAB}
         screenOptions={{
           header,
-          tabBarStyle: styles.tabBar,
+          // The Persian font runs taller than the bar's default height allows.
+          tabBarStyle: [
+            styles.tabBar,
+            { height: 62 + insets.bottom, paddingBottom: 6 + insets.bottom },
+          ],
           tabBarActiveTintColor: colors.white,
           tabBarInactiveTintColor: colors.tabInactive,
           tabBarLabelStyle: styles.tabLabel,
+          tabBarItemStyle: styles.tabItem,
           sceneStyle: styles.scene,
         }}
       >
@@ -143,6 +150,7 @@ export function BottomTabStack() {
 
 const styles = StyleSheet.create({
   tabBar: { backgroundColor: colors.primary, borderTopWidth: 0 },
-  tabLabel: { fontFamily: fonts.bold, fontSize: 12 },
+  tabLabel: { fontFamily: fonts.bold, fontSize: 12, lineHeight: 18 },
+  tabItem: { paddingTop: 4 },
   scene: { backgroundColor: colors.background },
 });

@@ -1,0 +1,9 @@
+// One process for every browser flow: the web build is made once and one service and one
+// browser serve all of them.
+import { after } from 'node:test';
+
+import { closeShop } from './shop';
+
+import './foundation.e2e';
+
+after(closeShop);

@@ -1,0 +1,36 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { SCREENSHOTS, shop } from './shop';
+
+describe('the app opens on Main', () => {
+  test('with the three tabs right to left, the home tab selected, and the wallet', async () => {
+    const { open } = await shop();
+    const page = await open();
+    const tabs = ['پروفایل', 'خانه', 'سفارشات'].map((name) => page.getByRole('tab', { name }));
+    for (const tab of tabs) await tab.waitFor();
+    await page.getByText('کیف پول:').waitFor();
+
+    assert.equal(await tabs[1].getAttribute('aria-selected'), 'true');
+    assert.equal(await tabs[0].getAttribute('aria-selected'), 'false');
+
+    const [profile, home, orders] = await Promise.all(tabs.map((tab) => tab.boundingBox()));
+    assert.ok(profile && home && orders);
+    // Right to left: the first tab stands at the right edge.
+    assert.ok(profile.x > home.x && home.x > orders.x, 'tabs run right to left');
+
+    const dir = await page.evaluate(() => getComputedStyle(document.body).direction);
+    assert.equal(dir, 'rtl');
+    await page.screenshot({ path: join(SCREENSHOTS, 'main.png') });
+    await page.context().close();
+  });
+
+  test('the path /back shows Main as well', async () => {
+    const { open } = await shop();
+    const page = await open('/back');
+    await page.getByRole('tab', { name: 'خانه' }).waitFor();
+    assert.equal(await page.getByRole('tab', { name: 'خانه' }).getAttribute('aria-selected'), 'true');
+    await page.context().close();
+  });
+});

@@ -1,0 +1,74 @@
+// The shop the browser tests run against: the web build, made for this port, served by the
+// development service with a fresh database, and one headless Chromium for all flows.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { createService, type RunningService } from '../dev-service/server';
+import { ensureWebBuild } from '../dev-service/webBuild';
+import { launchBrowser } from './chromium';
+
+export const SCREENSHOTS = resolve(__dirname, 'screenshots');
+const PORT = Number(process.env.E2E_PORT ?? 8790);
+const ORIGIN = `http://127.0.0.1:${PORT}/`;
+
+/** A phone-sized window. */
+export const PHONE = { width: 412, height: 860 };
+
+export type Shop = {
+  url: string;
+  browser: Browser;
+  service: RunningService;
+  /** A new page in a fresh browser context (no stored login), opened at `path`. */
+  open(path?: string): Promise<Page>;
+  close(): Promise<void>;
+};
+
+let started: Promise<Shop> | null = null;
+
+export function shop(): Promise<Shop> {
+  started ??= start();
+  return started;
+}
+
+async function start(): Promise<Shop> {
+  await ensureWebBuild({
+    outDir: resolve(__dirname, '..', 'dist-e2e'),
+    env: { API_URL: `${ORIGIN}api/`, SITE_URL: ORIGIN },
+  });
+  const dataDir = mkdtempSync(join(tmpdir(), 'nivaro-e2e-'));
+  const service = await createService({
+    port: PORT,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: resolve(__dirname, '..', 'dist-e2e'),
+    logCode: () => {},
+  });
+  const browser = await launchBrowser();
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  return {
+    url: ORIGIN,
+    browser,
+    service,
+    async open(path = '') {
+      const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => {
+        throw error;
+      });
+      await page.goto(ORIGIN + path.replace(/^\//, ''));
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function closeShop(): Promise<void> {
+  if (started) await (await started).close();
+  started = null;
+}

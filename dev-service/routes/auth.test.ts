@@ -1,0 +1,141 @@
+import { startHarness, type Harness } from '../testHarness';
+import { CODE_LIFETIME_MS, MAX_CODE_TRIES } from './auth';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await startHarness();
+});
+afterEach(() => h.close());
+
+const sendCode = (mobile: unknown) => h.post('/api/auth/send-code', { mobile });
+const login = (mobile: string, code: unknown) => h.post('/api/auth/login', { code, mobile });
+
+describe('auth/send-code', () => {
+  it('sends a four-digit code for an 11-digit number beginning 09', async () => {
+    const codes: [string, string][] = [];
+    const own = await startHarness({ logCode: (mobile, code) => codes.push([mobile, code]) });
+    try {
+      const reply = await own.post('/api/auth/send-code', { mobile: '09351234567' });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.json.status).toBe(true);
+      expect(codes).toEqual([['09351234567', expect.stringMatching(/^[0-9]{4}$/)]]);
+      expect(own.service.lastCode('09351234567')).toBe(codes[0][1]);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['', 'empty'],
+    ['0912345678', 'ten digits'],
+    ['091234567890', 'twelve digits'],
+    ['08123456789', 'not 09'],
+    ['+989123456789', 'international'],
+    ['۰۹۱۲۳۴۵۶۷۸۹', 'Persian digits'],
+    ['0912 345 678', 'spaces'],
+  ])('refuses "%s" (%s)', async (mobile) => {
+    const reply = await sendCode(mobile);
+    expect(reply.json).toEqual({
+      status: false,
+      message: expect.stringMatching(/[\u0600-\u06FF]/),
+    });
+    expect(h.service.lastCode(mobile)).toBeUndefined();
+  });
+
+  it.each([[9123456789], [null], [['09123456789']]])(
+    'refuses a mobile of type %p',
+    async (mobile) => {
+      const reply = await sendCode(mobile);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json.status).toBe(false);
+    },
+  );
+
+  it('answers "codeSent" within two minutes and sends a new code after', async () => {
+    await sendCode('09121234567');
+    const first = h.service.lastCode('09121234567');
+    h.advance(CODE_LIFETIME_MS - 1000);
+    expect((await sendCode('09121234567')).json).toEqual({ status: false, message: 'codeSent' });
+    expect(h.service.lastCode('09121234567')).toBe(first);
+
+    h.advance(1000);
+    expect((await sendCode('09121234567')).json.status).toBe(true);
+  });
+});
+
+describe('auth/login', () => {
+  it('creates the user on the first sign-in and returns the session record', async () => {
+    await sendCode('09121234567');
+    const reply = await login('09121234567', h.service.lastCode('09121234567'));
+    expect(reply.json).toMatchObject({
+      status: true,
+      user: {
+        id: expect.any(Number),
+        name: '',
+        mobile: '09121234567',
+        authorizationToken: expect.any(String),
+        isNewUser: true,
+      },
+    });
+    const users = h.service.db.prepare('SELECT COUNT(*) AS n FROM users WHERE mobile = ?');
+    expect(users.get('09121234567')).toEqual({ n: 1 });
+
+    // A second sign-in finds the same user.
+    h.advance(CODE_LIFETIME_MS);
+    await sendCode('09121234567');
+    const again = await login('09121234567', h.service.lastCode('09121234567'));
+    expect(again.json.user).toMatchObject({
+      id: (reply.json.user as { id: number }).id,
+      isNewUser: false,
+    });
+    expect(users.get('09121234567')).toEqual({ n: 1 });
+  });
+
+  it('signs the demo user in with name and mobile', async () => {
+    await sendCode('09120000000');
+    const reply = await login('09120000000', h.service.lastCode('09120000000'));
+    expect(reply.json.user).toMatchObject({ name: 'سارا محمدی', mobile: '09120000000' });
+  });
+
+  it('refuses a wrong code and counts the tries', async () => {
+    await sendCode('09121234567');
+    const right = h.service.lastCode('09121234567')!;
+    const wrong = right === '0000' ? '1111' : '0000';
+    for (let i = 0; i < MAX_CODE_TRIES; i++) {
+      const reply = await login('09121234567', wrong);
+      expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+    }
+    // Out of tries: even the right code is refused until a new one is sent.
+    expect((await login('09121234567', right)).json.status).toBe(false);
+    expect((await sendCode('09121234567')).json.message).toBe('codeSent');
+    h.advance(CODE_LIFETIME_MS);
+    await sendCode('09121234567');
+    expect((await login('09121234567', h.service.lastCode('09121234567'))).json.status).toBe(true);
+  });
+
+  it('accepts a code once and not after it expired', async () => {
+    await sendCode('09121234567');
+    const code = h.service.lastCode('09121234567')!;
+    expect((await login('09121234567', code)).json.status).toBe(true);
+    expect((await login('09121234567', code)).json.status).toBe(false);
+
+    h.advance(CODE_LIFETIME_MS);
+    await sendCode('09121234567');
+    const late = h.service.lastCode('09121234567')!;
+    h.advance(CODE_LIFETIME_MS);
+    expect((await login('09121234567', late)).json.status).toBe(false);
+  });
+
+  it.each([
+    [{ code: 1234, mobile: '09121234567' }],
+    [{ code: '1234' }],
+    [{ mobile: '09121234567' }],
+  ])('refuses the body %p without a change', async (body) => {
+    await sendCode('09121234567');
+    const before = h.snapshot();
+    const reply = await h.post('/api/auth/login', body);
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json.status).toBe(false);
+    expect(h.snapshot()).toBe(before);
+  });
+});

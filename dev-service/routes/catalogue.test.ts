@@ -1,0 +1,135 @@
+import { BANNER_HEIGHT, BANNER_WIDTH } from '../banners';
+import { startHarness, type Harness } from '../testHarness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(() => h.close());
+
+type Card = {
+  id: number;
+  part1: string;
+  part2: string;
+  mainPrice: string;
+  price: string;
+  discountPercent: string | number;
+  details: { key: number; title: string }[];
+};
+type Group = {
+  id: number;
+  title: string;
+  color: string;
+  colorActive: string;
+  packagesData: Card[];
+};
+
+const page = async (offset: string | number) =>
+  (await h.get(`/api/package/get-list?offset=${offset}`)).json.packages as Group[];
+
+describe('category/get', () => {
+  it('lists the categories with the all-groups category first', async () => {
+    const reply = await h.get('/api/category/get');
+    expect(reply.json.status).toBe(true);
+    const categories = reply.json.mainCategory as { id: number; icon: string; title: string }[];
+    expect(categories[0]).toEqual({ id: 0, icon: expect.any(String), title: 'همه' });
+    expect(categories.length).toBeGreaterThan(3);
+    for (const category of categories) {
+      expect(category.icon).toMatch(/^[a-z-]+$/);
+      expect(category.title).toMatch(/[\u0600-\u06FF]/);
+    }
+  });
+});
+
+describe('package/get-list', () => {
+  it('pages the groups by offsets of 4, at least three pages, then an empty list', async () => {
+    const pages = [await page(0), await page(4), await page(8)];
+    expect(pages[0]).toHaveLength(4);
+    expect(pages[1]).toHaveLength(4);
+    expect(pages[2].length).toBeGreaterThan(0);
+    const ids = pages.flat().map((group) => group.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(await page(ids.length)).toEqual([]);
+    // An offset that is not a multiple of 4 still starts after that many groups.
+    expect((await page(1))[0].id).toBe(ids[1]);
+  });
+
+  it('gives each group its own colours and fully formatted cards', async () => {
+    const groups = [...(await page(0)), ...(await page(4)), ...(await page(8))];
+    expect(new Set(groups.map((g) => g.color)).size).toBe(groups.length);
+    const cards = groups.flatMap((g) => g.packagesData);
+    for (const card of cards) {
+      expect(card.id).not.toBe(0);
+      expect(card.price).toMatch(/^[۰-۹٬]+ تومان$/);
+      expect(card.part1).not.toBe('');
+      expect(card.part2).not.toBe('');
+      expect(card.details.length).toBeGreaterThan(0);
+      expect(new Set(card.details.map((d) => d.key)).size).toBe(card.details.length);
+    }
+    const discounted = cards.filter((c) => c.mainPrice !== '');
+    const plain = cards.filter((c) => c.mainPrice === '');
+    expect(discounted.length).toBeGreaterThan(0);
+    expect(plain.length).toBeGreaterThan(0);
+    for (const card of discounted) expect(card.discountPercent).toMatch(/^[۰-۹]+٪$/);
+    for (const card of plain) expect(card.discountPercent).toBe(0);
+  });
+
+  it('writes the former price and the discount of a discounted card', async () => {
+    const card = (await page(0))[0].packagesData[0];
+    expect(card).toMatchObject({ mainPrice: '۱۲۰٬۰۰۰ تومان', price: '۸۹٬۰۰۰ تومان' });
+    expect(card.discountPercent).toBe('۲۶٪');
+  });
+
+  it.each(['-1', '-4', 'abc', '1.5', '', '4;DROP'])('refuses the offset "%s"', async (offset) => {
+    const reply = await h.get(`/api/package/get-list?offset=${offset}`);
+    expect(reply.json).toEqual({ status: false, message: expect.any(String), packages: [] });
+  });
+
+  it.each(['999999', '99999999999999999999999'])('gives an empty page at %s', async (offset) => {
+    const reply = await h.get(`/api/package/get-list?offset=${offset}`);
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json).toEqual({ status: true, packages: [] });
+  });
+});
+
+describe('package/get', () => {
+  it('gives only the groups of one category', async () => {
+    const all = [...(await page(0)), ...(await page(4)), ...(await page(8))];
+    const instagram = (await h.get('/api/package/get?categoryId=1')).json.packages as Group[];
+    expect(instagram.length).toBeGreaterThan(1);
+    expect(instagram.length).toBeLessThan(all.length);
+    expect(instagram.map((g) => g.title)).toEqual(
+      expect.arrayContaining(['فالوور ایرانی اینستاگرام']),
+    );
+    const everything = (await h.get('/api/package/get?categoryId=0')).json.packages as Group[];
+    expect(everything.map((g) => g.id)).toEqual(all.map((g) => g.id));
+  });
+
+  it.each(['77', '-1', 'x', '1e3'])('refuses the category "%s" with an empty list', async (id) => {
+    const reply = await h.get(`/api/package/get?categoryId=${id}`);
+    expect(reply.json).toEqual({ status: false, message: expect.any(String), packages: [] });
+  });
+});
+
+describe('slider/get', () => {
+  it('lists slides whose pictures the service serves, one with the store link', async () => {
+    const reply = await h.get('/api/slider/get', { headers: { host: 'shop.test:9000' } });
+    const slides = reply.json.sliders as { id: number; url: string; link: string }[];
+    expect(slides.length).toBeGreaterThanOrEqual(2);
+    expect(slides.map((s) => s.link)).toContain('myket://details?id=com.nivaro');
+    expect(slides.map((s) => s.link)).toContain('http://shop.test:9000/web-view/faq');
+    for (const slide of slides) {
+      expect(slide.url).toMatch(/^http:\/\/shop\.test:9000\/images\/.+\.png$/);
+      const picture = await h.service.app.inject({ url: new URL(slide.url).pathname });
+      expect(picture.statusCode).toBe(200);
+      expect(picture.headers['content-type']).toBe('image/png');
+      const png = picture.rawPayload;
+      expect(png.subarray(1, 4).toString()).toBe('PNG');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([BANNER_WIDTH, BANNER_HEIGHT]);
+    }
+  });
+
+  it('gives no picture for an unknown name', async () => {
+    expect((await h.get('/images/slide-9.png')).statusCode).toBe(404);
+  });
+});

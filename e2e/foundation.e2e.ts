@@ -30,7 +30,10 @@ describe('the app opens on Main', () => {
     const { open } = await shop();
     const page = await open('/back');
     await page.getByRole('tab', { name: 'خانه' }).waitFor();
-    assert.equal(await page.getByRole('tab', { name: 'خانه' }).getAttribute('aria-selected'), 'true');
+    assert.equal(
+      await page.getByRole('tab', { name: 'خانه' }).getAttribute('aria-selected'),
+      'true',
+    );
     await page.context().close();
   });
 });

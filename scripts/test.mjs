@@ -56,7 +56,8 @@ console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
 
 /** Tests a runner reports having run: Jest's "Tests: N passed" or node's "# tests N"; -1 if unknown. */
-function countTests(output) {
+function countTests(raw) {
+  const output = raw.replace(/\x1b\[[0-9;]*m/g, '');
   const jest = output.match(/^Tests:\s+(.*?)(\d+) total/m);
   if (jest) return Number(jest[2]);
   const node = output.match(/^ℹ tests (\d+)$/m) ?? output.match(/^# tests (\d+)$/m);

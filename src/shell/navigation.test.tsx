@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { sessionStore } from '../service/sessionStore';
 import { renderApp, selectedTab, settle, stackRoutes } from '../test/renderApp';
 import { navigationRef, navigator } from './navigation';
 
@@ -51,6 +52,8 @@ describe('navigation', () => {
 
   it('opens other routes on top: sign-in from a card ends with the cart above the sign-in screens', async () => {
     await renderApp();
+    // The code screen stays only while a number waits for its code.
+    await act(() => sessionStore.write('authMobile', '09120000000'));
     await move(() => navigator.goTo('LoginPage', { from: 'CartPage', id: 5 }));
     await move(() => navigator.goTo('SendTokenPage', { from: 'CartPage', id: 5 }));
     await move(() => navigator.goTo('CartPage', { id: 5 }));

@@ -1,0 +1,297 @@
+import { APP_BACK_LINK } from '../gateway';
+import { DEMO_USER } from '../seed';
+import { startHarness, type Harness } from '../testHarness';
+
+let h: Harness;
+let user: string;
+beforeEach(async () => {
+  h = await startHarness();
+  user = await h.signIn('09131234567');
+});
+afterEach(() => h.close());
+
+type Purchase = Record<string, unknown> & { purchaseToken: string };
+type Bazaar = {
+  orderId: number;
+  transactionId: number;
+  userId: number;
+  sku: string;
+  verifyToken: string;
+};
+
+function pick(where: string): number {
+  return (
+    h.service.db.prepare(`SELECT id FROM packages WHERE ${where} ORDER BY id`).get() as {
+      id: number;
+    }
+  ).id;
+}
+
+/** Opens a cart for the package and registers it: the set-link reply and the cart. */
+async function checkout(id: number, auth = user) {
+  const cart = (await h.get(`/api/cart/create?id=${id}`, { auth })).json as {
+    cartToken: string;
+    gateway: string;
+    url: string;
+  };
+  const reply = await h.post(
+    '/api/cart/set-link',
+    { token: cart.cartToken, link: 'my.page', type: cart.gateway },
+    { auth },
+  );
+  return { cart, reply: reply.json };
+}
+
+const payload = (b: Bazaar) => `OId:${b.orderId}-TId:${b.transactionId}-UId:${b.userId}`;
+
+async function buy(sku: string, developerPayload: string): Promise<Purchase> {
+  const reply = await h.post('/dev-store/purchase', { sku, developerPayload }, { access: null });
+  expect(reply.statusCode).toBe(200);
+  return reply.json as Purchase;
+}
+
+const verify = (verifyToken: string, response: unknown, auth = user) =>
+  h.post('/api/pay/verify', { verifyToken, response }, { auth });
+
+const listed = async (auth = user) =>
+  (await h.get('/api/orders/get?page=1', { auth })).json.orders as { id: number; type: string }[];
+
+const wallet = async (auth = user) =>
+  ((await h.get('/api/credit/get', { auth })).json.credit as { value: string }).value;
+
+describe('the development store', () => {
+  it('records a purchase shaped like the billing client gives it, consumed once', async () => {
+    const purchase = await buy('nivaro.like.500', 'OId:1-TId:2-UId:3');
+    expect(purchase).toEqual({
+      orderId: expect.any(String),
+      packageName: 'com.nivaro',
+      productId: 'nivaro.like.500',
+      purchaseTime: expect.any(Number),
+      purchaseState: 0,
+      developerPayload: 'OId:1-TId:2-UId:3',
+      purchaseToken: expect.any(String),
+    });
+    const consume = () =>
+      h.post('/dev-store/consume', { purchaseToken: purchase.purchaseToken }, { access: null });
+    expect((await consume()).json).toEqual({ status: true });
+    expect((await consume()).statusCode).toBe(409);
+  });
+
+  it.each([
+    ['/dev-store/purchase', { sku: 'no.such.product', developerPayload: 'x' }, 404],
+    ['/dev-store/purchase', { sku: 5, developerPayload: 'x' }, 400],
+    ['/dev-store/consume', { purchaseToken: 'never-bought' }, 404],
+  ])('%s refuses %p', async (url, body, statusCode) => {
+    const reply = await h.post(url, body, { access: null });
+    expect(reply.statusCode).toBe(statusCode);
+    expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+  });
+
+  it('describes a product for the purchase dialog', async () => {
+    const reply = await h.get('/dev-store/products/nivaro.credit.50k', { access: null });
+    expect(reply.json).toEqual({
+      status: true,
+      productId: 'nivaro.credit.50k',
+      title: expect.any(String),
+      price: '۵۰٬۰۰۰ تومان',
+    });
+  });
+});
+
+describe('pay/verify', () => {
+  it('accepts a recorded purchase once and lists the paid order', async () => {
+    const { reply } = await checkout(pick("gateway = 'bazaar' AND type != 'credit'"));
+    const bazaar = reply as unknown as Bazaar;
+    expect(await listed()).toEqual([]);
+    const purchase = await buy(bazaar.sku, payload(bazaar));
+    await h.post('/dev-store/consume', { purchaseToken: purchase.purchaseToken }, { access: null });
+
+    const first = await verify(bazaar.verifyToken, purchase);
+    expect(first.json).toMatchObject({ status: true, type: 'order' });
+    expect((await listed()).map((o) => o.id)).toEqual([bazaar.orderId]);
+
+    const before = h.snapshot();
+    const replay = await verify(bazaar.verifyToken, purchase);
+    expect(replay.json).toEqual({ status: false, message: expect.any(String) });
+    expect(h.snapshot()).toBe(before);
+  });
+
+  it('accepts the purchase time as the billing client turns it into a date', async () => {
+    const { reply } = await checkout(pick("gateway = 'bazaar' AND type != 'credit'"));
+    const bazaar = reply as unknown as Bazaar;
+    const purchase = await buy(bazaar.sku, payload(bazaar));
+    const asSent = {
+      ...purchase,
+      purchaseTime: new Date(Number(purchase.purchaseTime)).toISOString(),
+    };
+    expect((await verify(bazaar.verifyToken, asSent)).json.status).toBe(true);
+  });
+
+  it('credits the wallet for a top-up and answers type "credit"', async () => {
+    const { reply } = await checkout(
+      pick("gateway = 'bazaar' AND price = 50000 AND type = 'credit'"),
+    );
+    const bazaar = reply as unknown as Bazaar;
+    const purchase = await buy(bazaar.sku, payload(bazaar));
+    expect((await verify(bazaar.verifyToken, purchase)).json).toMatchObject({
+      status: true,
+      type: 'credit',
+    });
+    expect(await wallet()).toBe('۵۰٬۰۰۰ تومان');
+    expect((await listed())[0]).toMatchObject({ type: 'credit', orderStatus: 'تکمیل شده' });
+  });
+
+  describe('refuses, changing nothing,', () => {
+    let bazaar: Bazaar;
+    let purchase: Purchase;
+    beforeEach(async () => {
+      bazaar = (await checkout(pick("gateway = 'bazaar' AND type != 'credit'")))
+        .reply as unknown as Bazaar;
+      purchase = await buy(bazaar.sku, payload(bazaar));
+    });
+
+    it.each<[string, () => Promise<[string, unknown, string?]>]>([
+      [
+        'a purchase the store never recorded',
+        async () => [bazaar.verifyToken, { ...purchase, purchaseToken: 'forged' }],
+      ],
+      [
+        'a purchase of another product',
+        async () => {
+          const other = await buy('nivaro.credit.50k', payload(bazaar));
+          return [bazaar.verifyToken, other];
+        },
+      ],
+      [
+        'a purchase made for another payment',
+        async () => {
+          const other = await buy(bazaar.sku, `OId:${bazaar.orderId}-TId:999-UId:${bazaar.userId}`);
+          return [bazaar.verifyToken, other];
+        },
+      ],
+      [
+        'an altered copy of the purchase',
+        async () => [bazaar.verifyToken, { ...purchase, developerPayload: 'OId:1-TId:1-UId:1' }],
+      ],
+      ['an unknown verify token', async () => [`${bazaar.verifyToken}x`, purchase]],
+      [
+        'another user',
+        async () => [bazaar.verifyToken, purchase, await h.signIn(DEMO_USER.mobile)],
+      ],
+      ['a response that is not a record', async () => [bazaar.verifyToken, 'purchase']],
+    ])('%s', async (_case, make) => {
+      const [token, response, auth] = await make();
+      const before = h.snapshot();
+      const reply = await verify(token, response, auth);
+      expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+      expect(h.snapshot()).toBe(before);
+      // The real purchase still verifies afterwards.
+      expect((await verify(bazaar.verifyToken, purchase)).json.status).toBe(true);
+    });
+
+    it('a purchase already used for another payment', async () => {
+      expect((await verify(bazaar.verifyToken, purchase)).json.status).toBe(true);
+      const second = (await checkout(pick("gateway = 'bazaar' AND type != 'credit'")))
+        .reply as unknown as Bazaar;
+      const reply = await verify(second.verifyToken, purchase);
+      expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+    });
+
+    it('the verify token of an earlier attempt at the same cart', async () => {
+      // Pressing pay again makes a new attempt; only the latest one can be paid.
+      const cartToken = (
+        h.service.db.prepare('SELECT token FROM carts ORDER BY id DESC').get() as {
+          token: string;
+        }
+      ).token;
+      await h.post(
+        '/api/cart/set-link',
+        { token: cartToken, link: 'p', type: 'bazaar' },
+        { auth: user },
+      );
+      expect((await verify(bazaar.verifyToken, purchase)).json.status).toBe(false);
+    });
+  });
+});
+
+describe('the web gateway', () => {
+  const cheapWeb = () => pick("gateway = 'web' AND type != 'credit'");
+
+  it('pays the registered cart and offers the way back', async () => {
+    const { cart, reply } = await checkout(cheapWeb());
+    const path = new URL(cart.url).pathname;
+    const page = await h.get(path, { access: null });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/text\/html/);
+    expect(page.text).toContain('dir="rtl"');
+    expect(page.text).toContain('۸۹٬۰۰۰ تومان');
+    expect(page.text).toContain(`action="${path}/pay"`);
+
+    const paid = await h.post(`${path}/pay`, undefined, { access: null, raw: '' });
+    expect(paid.text).toContain(`href="${APP_BACK_LINK}"`);
+    expect(paid.text).toContain('href="http://localhost:80/back"');
+    expect((await listed()).map((o) => o.id)).toEqual([reply.orderId]);
+
+    // Paying twice does not make a second payment.
+    await h.post(`${path}/pay`, undefined, { access: null, raw: '' });
+    const payments = h.service.db.prepare(
+      "SELECT COUNT(*) AS n FROM transactions WHERE state = 'paid'",
+    );
+    expect(payments.get()).toEqual({ n: 1 });
+    expect((await h.get(path)).text).toContain('پرداخت شده است');
+  });
+
+  it('points the way back at the configured web app', async () => {
+    const other = await startHarness({ webAppUrl: 'http://localhost:8081/' });
+    try {
+      const auth = await other.signIn('09131234567');
+      const cart = (await other.get('/api/cart/create?id=101', { auth })).json as {
+        cartToken: string;
+        url: string;
+      };
+      await other.post(
+        '/api/cart/set-link',
+        { token: cart.cartToken, link: 'p', type: 'web' },
+        { auth },
+      );
+      const paid = await other.post(`${new URL(cart.url).pathname}/pay`, undefined, { raw: '' });
+      expect(paid.text).toContain('href="http://localhost:8081/back"');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('records nothing when the user cancels, and the cart can be paid later', async () => {
+    const { cart } = await checkout(cheapWeb());
+    const path = new URL(cart.url).pathname;
+    const cancelled = await h.post(`${path}/cancel`, undefined, { raw: '' });
+    expect(cancelled.text).toContain(APP_BACK_LINK);
+    expect(await listed()).toEqual([]);
+    // The page no longer offers to pay until the app registers the cart again.
+    expect((await h.post(`${path}/pay`, undefined, { raw: '' })).text).not.toContain('پرداخت موفق');
+    expect(await listed()).toEqual([]);
+
+    await h.post(
+      '/api/cart/set-link',
+      { token: cart.cartToken, link: 'p', type: 'web' },
+      { auth: user },
+    );
+    await h.post(`${path}/pay`, undefined, { raw: '' });
+    expect(await listed()).toHaveLength(1);
+  });
+
+  it('tops up the wallet from a web top-up', async () => {
+    const { cart } = await checkout(pick("gateway = 'web' AND type = 'credit'"));
+    await h.post(`${new URL(cart.url).pathname}/pay`, undefined, { raw: '' });
+    expect(await wallet()).toBe('۲۰۰٬۰۰۰ تومان');
+  });
+
+  it('explains a cart not registered yet, and knows no other page', async () => {
+    const cart = (await h.get(`/api/cart/create?id=${cheapWeb()}`, { auth: user })).json as {
+      url: string;
+    };
+    const page = await h.get(new URL(cart.url).pathname);
+    expect(page.text).not.toContain('/pay"');
+    expect((await h.get('/gateway/no-such-cart')).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,602 @@
+/**
+ * Draws the app's pictures in assets/ from the SVG below.
+ *
+ *   npx tsx scripts/make-pictures.mjs            # all pictures
+ *   npx tsx scripts/make-pictures.mjs avatar     # only names containing "avatar"
+ *
+ * Each SVG is rendered by headless Chromium (found by e2e/chromium.ts, so the
+ * Chromium bundled in @sparticuz/chromium will do), then reduced to at most
+ * 256 colours and written as an indexed PNG to keep the files small. Run
+ * through tsx because e2e/chromium.ts is TypeScript.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { deflateSync, inflateSync } from 'node:zlib';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const assets = join(root, 'assets');
+
+// Palette of the shop.
+const PRIMARY = '#00B8FC';
+const DEEP = '#0093D6'; // a shade of the primary, for depth
+const TINT = '#CCF1FE';
+const PALE = '#E8F8FF'; // between the tint and white
+const WHITE = '#FFFFFF';
+
+const fontUrl = `data:font/ttf;base64,${readFileSync(join(assets, 'fonts', 'IRANSansBold.ttf')).toString('base64')}`;
+
+// ---------------------------------------------------------------- pictures
+
+/** Upward trend line with an arrow head: the shop's mark, drawn in a 100x100 box. */
+function trendMark(colour) {
+  return `
+    <polyline points="20,70 40,50 54,62 78,36" fill="none" stroke="${colour}" stroke-width="11"
+      stroke-linecap="round" stroke-linejoin="round"/>
+    <path d="M62,30 L84,28 L82,50 Z" fill="${colour}" stroke="${colour}" stroke-width="6"
+      stroke-linejoin="round"/>`;
+}
+
+function headerLogo() {
+  const w = 480;
+  const h = 120;
+  return {
+    name: 'header-logo.png',
+    width: w,
+    height: h,
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="mark" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#27C6FF"/>
+      <stop offset="1" stop-color="${DEEP}"/>
+    </linearGradient>
+  </defs>
+  <g transform="translate(370 8)">
+    <rect width="104" height="104" rx="30" fill="url(#mark)"/>
+    <g transform="translate(2 4)">${trendMark(WHITE)}</g>
+  </g>
+  <text x="352" y="78" text-anchor="end" font-family="Nivaro" font-size="76"
+    fill="${PRIMARY}">نیوارو</text>
+  <rect x="162" y="34" width="5" height="54" rx="2.5" fill="${TINT}"/>
+  <text x="146" y="76" text-anchor="end" font-family="Nivaro" font-size="44" letter-spacing="1"
+    fill="${PRIMARY}">nivaro</text>
+</svg>`,
+  };
+}
+
+function backgroundLogin() {
+  const w = 1080;
+  const h = 1920;
+  return {
+    name: 'background-login.png',
+    width: w,
+    height: h,
+    colours: 64, // light tints only: 64 steps show no banding and halve the file
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#E3F7FF"/>
+      <stop offset="0.38" stop-color="${WHITE}"/>
+      <stop offset="0.7" stop-color="${WHITE}"/>
+      <stop offset="1" stop-color="#EAF9FF"/>
+    </linearGradient>
+    <radialGradient id="glow" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="${TINT}" stop-opacity="0.9"/>
+      <stop offset="1" stop-color="${TINT}" stop-opacity="0"/>
+    </radialGradient>
+    <radialGradient id="glowBlue" cx="0.5" cy="0.5" r="0.5">
+      <stop offset="0" stop-color="${PRIMARY}" stop-opacity="0.16"/>
+      <stop offset="1" stop-color="${PRIMARY}" stop-opacity="0"/>
+    </radialGradient>
+    <pattern id="dots" width="36" height="36" patternUnits="userSpaceOnUse">
+      <circle cx="6" cy="6" r="4" fill="${PRIMARY}" fill-opacity="0.14"/>
+    </pattern>
+  </defs>
+  <rect width="${w}" height="${h}" fill="url(#sky)"/>
+  <circle cx="960" cy="120" r="560" fill="url(#glow)"/>
+  <circle cx="1010" cy="60" r="300" fill="url(#glowBlue)"/>
+  <circle cx="40" cy="420" r="330" fill="url(#glow)"/>
+  <circle cx="120" cy="1780" r="520" fill="url(#glow)"/>
+  <circle cx="980" cy="1600" r="280" fill="url(#glow)"/>
+
+  <path d="M0,0 H1080 V250 C900,330 760,190 560,230 C360,270 260,380 0,330 Z"
+    fill="${TINT}" fill-opacity="0.45"/>
+  <path d="M420,0 H1080 V150 C960,210 860,110 720,140 C600,165 520,90 420,0 Z"
+    fill="${TINT}" fill-opacity="0.55"/>
+
+  <path d="M0,1640 C200,1580 360,1700 560,1660 C760,1620 880,1540 1080,1580 V1920 H0 Z"
+    fill="${TINT}" fill-opacity="0.45"/>
+  <path d="M0,1760 C220,1720 420,1820 640,1790 C820,1765 940,1700 1080,1720 V1920 H0 Z"
+    fill="${TINT}" fill-opacity="0.6"/>
+
+  <rect x="64" y="96" width="180" height="144" fill="url(#dots)"/>
+  <rect x="850" y="1440" width="180" height="108" fill="url(#dots)"/>
+  <circle cx="880" cy="420" r="26" fill="none" stroke="${PRIMARY}" stroke-opacity="0.18"
+    stroke-width="6"/>
+  <circle cx="170" cy="1500" r="18" fill="none" stroke="${PRIMARY}" stroke-opacity="0.18"
+    stroke-width="5"/>
+  <circle cx="990" cy="760" r="10" fill="${PRIMARY}" fill-opacity="0.15"/>
+  <circle cx="86" cy="980" r="12" fill="${PRIMARY}" fill-opacity="0.12"/>
+</svg>`,
+  };
+}
+
+function profileAvatar() {
+  const s = 256;
+  return {
+    name: 'profile-avatar1.png',
+    width: s,
+    height: s,
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="${s}" height="${s}" viewBox="0 0 ${s} ${s}">
+  <defs>
+    <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="${PALE}"/>
+      <stop offset="1" stop-color="${TINT}"/>
+    </linearGradient>
+    <linearGradient id="person" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#2CC6FF"/>
+      <stop offset="1" stop-color="${PRIMARY}"/>
+    </linearGradient>
+    <clipPath id="round"><circle cx="128" cy="128" r="128"/></clipPath>
+  </defs>
+  <g clip-path="url(#round)">
+    <rect width="${s}" height="${s}" fill="url(#bg)"/>
+    <circle cx="128" cy="104" r="50" fill="url(#person)"/>
+    <path d="M30,262 C30,196 74,160 128,160 C182,160 226,196 226,262 Z" fill="url(#person)"/>
+  </g>
+  <circle cx="128" cy="128" r="124" fill="none" stroke="${WHITE}" stroke-opacity="0.9"
+    stroke-width="8"/>
+</svg>`,
+  };
+}
+
+/** A soft blob behind the illustrations. */
+function blob(fill) {
+  return `<path d="M300,52 C410,44 520,104 540,214 C560,322 482,408 366,414 C262,420 220,392
+    146,396 C70,400 34,330 46,250 C58,170 102,150 150,110 C196,72 228,58 300,52 Z"
+    fill="${fill}"/>`;
+}
+
+function sparkle(x, y, size, colour) {
+  const s = size;
+  return `<path transform="translate(${x} ${y})" d="M0,${-s} C${s * 0.18},${-s * 0.18} ${s * 0.18},${-s * 0.18}
+    ${s},0 C${s * 0.18},${s * 0.18} ${s * 0.18},${s * 0.18} 0,${s} C${-s * 0.18},${s * 0.18}
+    ${-s * 0.18},${s * 0.18} ${-s},0 C${-s * 0.18},${-s * 0.18} ${-s * 0.18},${-s * 0.18} 0,${-s} Z"
+    fill="${colour}"/>`;
+}
+
+function heart(x, y, size, colour) {
+  const k = size / 24;
+  return `<path transform="translate(${x} ${y}) scale(${k})" d="M12,21 C12,21 2,14.5 2,8.2 C2,5
+    4.4,2.8 7.2,2.8 C9.2,2.8 11,4 12,5.6 C13,4 14.8,2.8 16.8,2.8 C19.6,2.8 22,5 22,8.2
+    C22,14.5 12,21 12,21 Z" fill="${colour}"/>`;
+}
+
+function registerLogo() {
+  const w = 600;
+  const h = 450;
+  return {
+    name: 'register-logo.png',
+    width: w,
+    height: h,
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="body" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#22C4FF"/>
+      <stop offset="1" stop-color="${DEEP}"/>
+    </linearGradient>
+    <linearGradient id="bubble" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#33CAFF"/>
+      <stop offset="1" stop-color="${PRIMARY}"/>
+    </linearGradient>
+  </defs>
+  ${blob(TINT)}
+  <ellipse cx="262" cy="418" rx="120" ry="14" fill="${PRIMARY}" fill-opacity="0.14"/>
+
+  <!-- phone -->
+  <rect x="176" y="58" width="172" height="352" rx="32" fill="url(#body)"/>
+  <rect x="188" y="72" width="148" height="324" rx="22" fill="${WHITE}"/>
+  <rect x="236" y="80" width="52" height="12" rx="6" fill="${DEEP}"/>
+  <!-- screen: a profile with growing numbers -->
+  <circle cx="262" cy="138" r="26" fill="${TINT}"/>
+  <circle cx="262" cy="131" r="10" fill="${PRIMARY}"/>
+  <path d="M245,152 C245,142 252,138 262,138 C272,138 279,142 279,152 Z" fill="${PRIMARY}"/>
+  <rect x="222" y="176" width="80" height="10" rx="5" fill="${TINT}"/>
+  <rect x="204" y="202" width="36" height="28" rx="8" fill="${PALE}"/>
+  <rect x="244" y="202" width="36" height="28" rx="8" fill="${PALE}"/>
+  <rect x="284" y="202" width="36" height="28" rx="8" fill="${PALE}"/>
+  <rect x="212" y="212" width="20" height="8" rx="4" fill="${PRIMARY}"/>
+  <rect x="252" y="212" width="20" height="8" rx="4" fill="${PRIMARY}" fill-opacity="0.6"/>
+  <rect x="292" y="212" width="20" height="8" rx="4" fill="${PRIMARY}" fill-opacity="0.35"/>
+  <rect x="204" y="244" width="54" height="54" rx="10" fill="${TINT}"/>
+  <rect x="266" y="244" width="54" height="54" rx="10" fill="${TINT}"/>
+  <rect x="204" y="306" width="54" height="54" rx="10" fill="${TINT}"/>
+  <rect x="266" y="306" width="54" height="54" rx="10" fill="${TINT}"/>
+  ${heart(219, 259, 24, WHITE)}
+  <polyline points="276,288 288,274 298,282 310,262" fill="none" stroke="${WHITE}" stroke-width="5"
+    stroke-linecap="round" stroke-linejoin="round"/>
+  <rect x="236" y="378" width="52" height="6" rx="3" fill="${TINT}"/>
+
+  <!-- message bubble -->
+  <g transform="translate(318 96)">
+    <path d="M28,0 H176 C191,0 204,13 204,28 V94 C204,109 191,122 176,122 H60 L26,150 L32,122
+      H28 C13,122 0,109 0,94 V28 C0,13 13,0 28,0 Z" fill="url(#bubble)"/>
+    <circle cx="58" cy="61" r="13" fill="${WHITE}"/>
+    <circle cx="102" cy="61" r="13" fill="${WHITE}" fill-opacity="0.85"/>
+    <circle cx="146" cy="61" r="13" fill="${WHITE}" fill-opacity="0.7"/>
+  </g>
+
+  <!-- small badges -->
+  <g transform="translate(92 150)">
+    <circle r="40" fill="${WHITE}"/>
+    <circle r="32" fill="${PRIMARY}"/>
+    ${heart(-15, -14, 30, WHITE)}
+  </g>
+  <g transform="translate(454 318)">
+    <circle r="34" fill="${WHITE}"/>
+    <circle r="27" fill="${DEEP}"/>
+    <path d="M-11,0 H11 M0,-11 V11" stroke="${WHITE}" stroke-width="7" stroke-linecap="round"/>
+  </g>
+  ${sparkle(120, 318, 16, PRIMARY)}
+  ${sparkle(500, 70, 12, PRIMARY)}
+  ${sparkle(548, 250, 9, DEEP)}
+  <circle cx="70" cy="250" r="8" fill="${PRIMARY}" fill-opacity="0.45"/>
+  <circle cx="420" cy="420" r="7" fill="${PRIMARY}" fill-opacity="0.4"/>
+  <circle cx="160" cy="52" r="6" fill="${PRIMARY}" fill-opacity="0.4"/>
+</svg>`,
+  };
+}
+
+function registerToken() {
+  const w = 600;
+  const h = 450;
+  const boxes = [0, 1, 2, 3]
+    .map((i) => {
+      const x = 112 + i * 84;
+      return `<rect x="${x}" y="204" width="66" height="80" rx="16" fill="${PALE}"
+        stroke="${i === 0 ? PRIMARY : TINT}" stroke-width="3"/>
+        <rect x="${x + 18}" y="240" width="30" height="8" rx="4" fill="${PRIMARY}"/>`;
+    })
+    .join('\n');
+  return {
+    name: 'register-token.png',
+    width: w,
+    height: h,
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  <defs>
+    <linearGradient id="lock" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#22C4FF"/>
+      <stop offset="1" stop-color="${DEEP}"/>
+    </linearGradient>
+    <filter id="shadow" x="-20%" y="-20%" width="140%" height="150%">
+      <feDropShadow dx="0" dy="10" stdDeviation="12" flood-color="${PRIMARY}"
+        flood-opacity="0.22"/>
+    </filter>
+  </defs>
+  ${blob(TINT)}
+
+  <!-- message with the code; the tail on the right, as sent to a right-to-left reader -->
+  <g filter="url(#shadow)">
+    <path d="M120,128 H460 C482,128 500,146 500,168 V300 C500,322 482,340 460,340 H430 L438,382
+      L386,340 H120 C98,340 80,322 80,300 V168 C80,146 98,128 120,128 Z" fill="${WHITE}"/>
+  </g>
+  <text x="466" y="180" text-anchor="end" font-family="Nivaro" font-size="28"
+    fill="${DEEP}">کد تأیید</text>
+  <rect x="112" y="306" width="150" height="10" rx="5" fill="${TINT}"/>
+  <rect x="274" y="306" width="60" height="10" rx="5" fill="${TINT}"/>
+  ${boxes}
+
+  <!-- padlock -->
+  <g transform="translate(124 112)">
+    <circle r="70" fill="${WHITE}" fill-opacity="0.75"/>
+    <path d="M-26,-2 V-22 C-26,-40 -14,-52 0,-52 C14,-52 26,-40 26,-22 V-2" fill="none"
+      stroke="${DEEP}" stroke-width="12" stroke-linecap="round"/>
+    <rect x="-44" y="-8" width="88" height="72" rx="20" fill="url(#lock)"/>
+    <circle cx="0" cy="20" r="10" fill="${WHITE}"/>
+    <rect x="-4.5" y="24" width="9" height="20" rx="4.5" fill="${WHITE}"/>
+  </g>
+
+  ${sparkle(540, 110, 14, PRIMARY)}
+  ${sparkle(236, 70, 10, PRIMARY)}
+  ${sparkle(44, 330, 9, DEEP)}
+  <circle cx="540" cy="240" r="8" fill="${PRIMARY}" fill-opacity="0.45"/>
+  <circle cx="380" cy="80" r="7" fill="${PRIMARY}" fill-opacity="0.4"/>
+  <circle cx="220" cy="404" r="6" fill="${PRIMARY}" fill-opacity="0.4"/>
+</svg>`,
+  };
+}
+
+// ---------------------------------------------------------------- PNG
+
+const CRC_TABLE = new Uint32Array(256).map((_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes) {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Decodes an 8-bit RGB or RGBA, non-interlaced PNG (what Chromium writes) to RGBA. */
+function decodePng(png) {
+  if (!png.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG');
+  let offset = 8;
+  let width = 0;
+  let height = 0;
+  let channels = 0;
+  const idat = [];
+  while (offset < png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const data = png.subarray(offset + 8, offset + 8 + length);
+    offset += 12 + length;
+    if (type === 'IHDR') {
+      width = data.readUInt32BE(0);
+      height = data.readUInt32BE(4);
+      const [depth, colourType, , , interlace] = data.subarray(8, 13);
+      if (depth !== 8 || interlace !== 0 || (colourType !== 2 && colourType !== 6)) {
+        throw new Error(`unsupported PNG (depth ${depth}, colour type ${colourType})`);
+      }
+      channels = colourType === 6 ? 4 : 3;
+    } else if (type === 'IDAT') idat.push(data);
+    else if (type === 'IEND') break;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const stride = width * channels;
+  const pixels = Buffer.alloc(width * height * 4);
+  let previous = Buffer.alloc(stride);
+  for (let y = 0; y < height; y += 1) {
+    const filter = raw[y * (stride + 1)];
+    const line = Buffer.from(raw.subarray(y * (stride + 1) + 1, (y + 1) * (stride + 1)));
+    for (let i = 0; i < stride; i += 1) {
+      const a = i >= channels ? line[i - channels] : 0;
+      const b = previous[i];
+      const c = i >= channels ? previous[i - channels] : 0;
+      let add = 0;
+      if (filter === 1) add = a;
+      else if (filter === 2) add = b;
+      else if (filter === 3) add = (a + b) >> 1;
+      else if (filter === 4) {
+        const p = a + b - c;
+        const pa = Math.abs(p - a);
+        const pb = Math.abs(p - b);
+        const pc = Math.abs(p - c);
+        add = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      }
+      line[i] = (line[i] + add) & 0xff;
+    }
+    for (let x = 0; x < width; x += 1) {
+      const o = (y * width + x) * 4;
+      pixels[o] = line[x * channels];
+      pixels[o + 1] = line[x * channels + 1];
+      pixels[o + 2] = line[x * channels + 2];
+      pixels[o + 3] = channels === 4 ? line[x * channels + 3] : 255;
+    }
+    previous = line;
+  }
+  return { width, height, pixels };
+}
+
+/**
+ * Median cut in premultiplied RGBA, so that faint edge pixels count as the
+ * small differences they are. Returns at most `size` RGBA colours.
+ */
+function buildPalette(histogram, size) {
+  const colours = [...histogram].map(([key, count]) => {
+    const r = key >>> 24;
+    const g = (key >>> 16) & 0xff;
+    const b = (key >>> 8) & 0xff;
+    const a = key & 0xff;
+    return { key, count, v: [(r * a) / 255, (g * a) / 255, (b * a) / 255, a] };
+  });
+  if (colours.length <= size) return colours.map(({ key }) => key);
+
+  const describe = (items) => {
+    const lo = [255, 255, 255, 255];
+    const hi = [0, 0, 0, 0];
+    let total = 0;
+    for (const item of items) {
+      total += item.count;
+      for (let ch = 0; ch < 4; ch += 1) {
+        lo[ch] = Math.min(lo[ch], item.v[ch]);
+        hi[ch] = Math.max(hi[ch], item.v[ch]);
+      }
+    }
+    const ranges = hi.map((h, ch) => h - lo[ch]);
+    const channel = ranges.indexOf(Math.max(...ranges));
+    return { items, total, channel, score: ranges[channel] * Math.sqrt(total) };
+  };
+
+  const boxes = [describe(colours)];
+  while (boxes.length < size) {
+    let best = -1;
+    for (let i = 0; i < boxes.length; i += 1) {
+      if (boxes[i].items.length > 1 && (best === -1 || boxes[i].score > boxes[best].score))
+        best = i;
+    }
+    if (best === -1 || boxes[best].score === 0) break;
+    const { items, total, channel } = boxes[best];
+    items.sort((p, q) => p.v[channel] - q.v[channel]);
+    let seen = 0;
+    let cut = 1;
+    for (let i = 0; i < items.length - 1; i += 1) {
+      seen += items[i].count;
+      cut = i + 1;
+      if (seen >= total / 2) break;
+    }
+    boxes.splice(best, 1, describe(items.slice(0, cut)), describe(items.slice(cut)));
+  }
+
+  return boxes.map(({ items, total }) => {
+    // A box mostly made of one colour keeps that exact colour (flat fills stay true).
+    const top = items.reduce((p, q) => (q.count > p.count ? q : p));
+    if (top.count * 2 >= total) return top.key;
+    const sum = [0, 0, 0, 0];
+    for (const item of items) for (let ch = 0; ch < 4; ch += 1) sum[ch] += item.v[ch] * item.count;
+    const a = sum[3] / total;
+    const un = (ch) =>
+      a === 0 ? 0 : Math.max(0, Math.min(255, Math.round((sum[ch] / total) * (255 / a))));
+    return ((un(0) << 24) | (un(1) << 16) | (un(2) << 8) | Math.round(a)) >>> 0;
+  });
+}
+
+function encodeIndexed({ width, height, pixels }, size = 256) {
+  const keyAt = (o) =>
+    pixels[o + 3] === 0
+      ? 0
+      : ((pixels[o] << 24) | (pixels[o + 1] << 16) | (pixels[o + 2] << 8) | pixels[o + 3]) >>> 0;
+  const histogram = new Map();
+  for (let o = 0; o < pixels.length; o += 4) {
+    const key = keyAt(o);
+    histogram.set(key, (histogram.get(key) ?? 0) + 1);
+  }
+  // Transparent entries first, so tRNS can stop at the last of them.
+  const palette = buildPalette(histogram, size).sort((p, q) => (p & 0xff) - (q & 0xff));
+  const pv = palette.map((key) => {
+    const a = key & 0xff;
+    return [
+      ((key >>> 24) * a) / 255,
+      (((key >>> 16) & 0xff) * a) / 255,
+      (((key >>> 8) & 0xff) * a) / 255,
+      a,
+    ];
+  });
+  const nearest = new Map();
+  const indexOf = (key) => {
+    let index = nearest.get(key);
+    if (index !== undefined) return index;
+    const a = key & 0xff;
+    const v = [
+      ((key >>> 24) * a) / 255,
+      (((key >>> 16) & 0xff) * a) / 255,
+      (((key >>> 8) & 0xff) * a) / 255,
+      a,
+    ];
+    let bestDistance = Infinity;
+    index = 0;
+    for (let i = 0; i < pv.length; i += 1) {
+      const d =
+        (v[0] - pv[i][0]) ** 2 +
+        (v[1] - pv[i][1]) ** 2 +
+        (v[2] - pv[i][2]) ** 2 +
+        (v[3] - pv[i][3]) ** 2;
+      if (d < bestDistance) {
+        bestDistance = d;
+        index = i;
+      }
+    }
+    nearest.set(key, index);
+    return index;
+  };
+
+  // Filter type 0 on every row: with a palette the other filters only add noise.
+  const raw = Buffer.alloc((width + 1) * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1)
+      raw[y * (width + 1) + 1 + x] = indexOf(keyAt((y * width + x) * 4));
+  }
+
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 3; // indexed colour
+  const plte = Buffer.from(
+    palette.flatMap((key) => [key >>> 24, (key >>> 16) & 0xff, (key >>> 8) & 0xff]),
+  );
+  const alphas = palette.map((key) => key & 0xff);
+  const lastTranslucent = alphas.findLastIndex((a) => a < 255);
+  const parts = [SIGNATURE, chunk('IHDR', ihdr), chunk('PLTE', plte)];
+  if (lastTranslucent >= 0)
+    parts.push(chunk('tRNS', Buffer.from(alphas.slice(0, lastTranslucent + 1))));
+  parts.push(
+    chunk('IDAT', deflateSync(raw, { level: 9, memLevel: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  );
+  return { png: Buffer.concat(parts), colours: palette.length };
+}
+
+// ---------------------------------------------------------------- render
+
+async function render(browser, picture) {
+  const page = await browser.newPage({
+    viewport: { width: picture.width, height: picture.height },
+    deviceScaleFactor: 1,
+  });
+  try {
+    await page.setContent(`<!doctype html>
+<html><head><meta charset="utf-8"><style>
+  @font-face { font-family: Nivaro; src: url(${fontUrl}); font-weight: 400 900; }
+  html, body { margin: 0; padding: 0; background: transparent; }
+  svg { display: block; }
+</style></head><body>${picture.svg}</body></html>`);
+    await page.evaluate(async () => {
+      await document.fonts.load('40px Nivaro', 'نیوارو nivaro');
+      await document.fonts.ready;
+    });
+    const loaded = await page.evaluate(() => document.fonts.check('40px Nivaro', 'نیوارو'));
+    if (!loaded) throw new Error(`${picture.name}: the font did not load`);
+    return await page.screenshot({
+      omitBackground: true,
+      clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+async function main() {
+  let launchBrowser;
+  try {
+    ({ launchBrowser } = await import('../e2e/chromium.ts'));
+  } catch (error) {
+    throw new Error('run this with tsx: npx tsx scripts/make-pictures.mjs', { cause: error });
+  }
+  const only = process.argv[2];
+  const pictures = [
+    headerLogo(),
+    backgroundLogin(),
+    profileAvatar(),
+    registerLogo(),
+    registerToken(),
+  ].filter((picture) => only === undefined || picture.name.includes(only));
+  const browser = await launchBrowser();
+  try {
+    for (const picture of pictures) {
+      const shot = await render(browser, picture);
+      const { png, colours } = encodeIndexed(decodePng(shot), picture.colours ?? 256);
+      const out = png.length < shot.length ? png : shot;
+      writeFileSync(join(assets, picture.name), out);
+      const kind = out === png ? `${colours} colours` : 'true colour';
+      console.log(
+        `${picture.name}: ${picture.width}x${picture.height}, ${kind}, ${(out.length / 1024).toFixed(1)} KB`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,196 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createService } from './server';
+import { ACCESS, startHarness, type Harness } from './testHarness';
+
+describe('request bodies', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['no content type', undefined, '09121212121'],
+    ['a browser text body', 'text/plain;charset=UTF-8', '09121212122'],
+    ['a JSON body', 'application/json', '09121212123'],
+    ['a form body', 'application/x-www-form-urlencoded', '09121212124'],
+  ])('reads JSON sent with %s', async (_case, type, mobile) => {
+    const reply = await h.post(
+      '/api/auth/send-code',
+      { mobile },
+      { headers: type ? { 'content-type': type } : {} },
+    );
+    expect(reply.json.status).toBe(true);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['an empty body', ''],
+    ['text', 'mobile=09121212121'],
+    ['a JSON list', '[1, 2]'],
+    ['a JSON text', '"09121212121"'],
+  ])('refuses %s', async (_case, raw) => {
+    const reply = await h.post('/api/auth/send-code', undefined, { raw });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+  });
+
+  it('refuses a body over the size limit in the envelope', async () => {
+    const raw = JSON.stringify({ mobile: 'x'.repeat(200_000) });
+    const reply = await h.post('/api/auth/send-code', undefined, { raw });
+    expect(reply.statusCode).toBe(413);
+    expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+  });
+});
+
+describe('the site pages', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it.each([
+    ['/web-view/faq', 'سوالات متداول'],
+    ['/web-view/policy', 'قوانین و مقررات'],
+  ])('%s is a right-to-left Persian page', async (url, heading) => {
+    const page = await h.get(url, { access: null });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.text).toMatch(/<html lang="fa" dir="rtl">/);
+    expect(page.text).toContain(`<h1>${heading}`);
+    expect(page.text.match(/<section>/g)?.length).toBeGreaterThan(3);
+  });
+
+  it('serves the font the pages use', async () => {
+    const font = await h.service.app.inject({ url: '/web-view/fonts/regular.woff2' });
+    expect(font.statusCode).toBe(200);
+    expect(font.rawPayload.subarray(0, 4).toString()).toBe('wOF2');
+  });
+});
+
+describe('serving the web app', () => {
+  let h: Harness;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    h = await startHarness({ webDir });
+  });
+  afterAll(async () => {
+    await h.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/back', '/orders/list'])('answers %s with the app', async (url) => {
+    const page = await h.get(url, { access: null });
+    expect(page.statusCode).toBe(200);
+    expect(page.text).toContain('<title>app</title>');
+  });
+
+  it('serves the build files, and no page for a missing file', async () => {
+    expect((await h.get('/_expo/app.js')).text).toBe('console.log(1)');
+    expect((await h.get('/_expo/missing.js')).statusCode).toBe(404);
+  });
+
+  it('keeps the API in JSON beside the app', async () => {
+    expect((await h.get('/api/category/get')).json.status).toBe(true);
+    const unknown = await h.get('/api/unknown');
+    expect(unknown.statusCode).toBe(404);
+    expect(unknown.json.status).toBe(false);
+  });
+});
+
+describe('createService', () => {
+  it('listens on a free port and answers over HTTP', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-service-'));
+    const service = await createService({ dataDir, logCode: () => {} });
+    try {
+      expect(service.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/);
+      const reply = await fetch(`${service.url}api/auth/send-code`, {
+        method: 'POST',
+        headers: { AccessToken: ACCESS },
+        body: JSON.stringify({ mobile: '09121212121' }),
+      });
+      expect(await reply.json()).toMatchObject({ status: true });
+      expect(service.lastCode('09121212121')).toMatch(/^\d{4}$/);
+    } finally {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('keeps its data across restarts', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-service-'));
+    try {
+      const first = await createService({ dataDir, logCode: () => {} });
+      await first.app.inject({
+        method: 'POST',
+        url: '/api/firebase/save',
+        headers: { AccessToken: ACCESS },
+        payload: JSON.stringify({ fcmToken: 'kept' }),
+      });
+      await first.close();
+      const second = await createService({ dataDir, logCode: () => {} });
+      expect(second.db.prepare('SELECT token FROM push_tokens').all()).toEqual([{ token: 'kept' }]);
+      expect(second.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+      await second.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+describe('npm run dev-service', () => {
+  it('prints each code sent with its mobile and stops cleanly on SIGINT', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-service-'));
+    const port = await freePort();
+    const child = spawn(
+      path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+      [path.join(__dirname, 'main.ts')],
+      { env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1' } },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const waitFor = async (pattern: RegExp) => {
+      for (let i = 0; i < 200 && !pattern.test(output); i++) {
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      return pattern.exec(output);
+    };
+    try {
+      expect(await waitFor(/development service: http/)).not.toBeNull();
+      await fetch(`http://127.0.0.1:${port}/api/auth/send-code`, {
+        method: 'POST',
+        headers: { AccessToken: ACCESS },
+        body: JSON.stringify({ mobile: '09123456789' }),
+      });
+      const line = await waitFor(/^.*09123456789.*$/m);
+      expect(line?.[0]).toMatch(/\b\d{4}$/);
+      child.kill('SIGINT');
+      expect(await exited).toBe(0);
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 20_000);
+});

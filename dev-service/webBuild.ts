@@ -75,6 +75,12 @@ export function rebuildReason(
   return null;
 }
 
+/** Records that `outDir` was built with `env` from sources as new as `sourceTime`. */
+export function writeStamp(outDir: string, env: Record<string, string>, sourceTime: number): void {
+  const stamp: Stamp = { settings: settingsDigest(env), sourceTime };
+  fs.writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(stamp));
+}
+
 const running = new Set<ChildProcess>();
 const pending = new Map<string, Promise<void>>();
 
@@ -121,8 +127,7 @@ export function ensureWebBuild({ outDir, env }: BuildRequest): Promise<void> {
     const sourceTime = newestSourceTime();
     fs.rmSync(path.join(dir, STAMP_FILE), { force: true });
     await runExport(dir, env);
-    const stamp: Stamp = { settings: settingsDigest(env), sourceTime };
-    fs.writeFileSync(path.join(dir, STAMP_FILE), JSON.stringify(stamp));
+    writeStamp(dir, env, sourceTime);
   })().finally(() => pending.delete(key));
   pending.set(key, build);
   return build;

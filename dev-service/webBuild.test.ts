@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { newestSourceTime, rebuildReason, writeStamp } from './webBuild';
+
+let root: string;
+let outDir: string;
+const env = { API_URL: 'http://localhost:9123/api/', SITE_URL: 'http://localhost:9123/' };
+
+function touch(file: string, time: number) {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (!fs.existsSync(file)) fs.writeFileSync(file, '');
+  fs.utimesSync(file, time / 1000, time / 1000);
+}
+
+beforeEach(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-sources-'));
+  outDir = path.join(root, 'dist');
+  touch(path.join(root, 'src', 'screens', 'Home.tsx'), 1_000_000);
+  touch(path.join(root, 'app.json'), 2_000_000);
+  touch(path.join(root, 'README.md'), 9_000_000); // not a build source
+});
+afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+function build() {
+  touch(path.join(outDir, 'index.html'), 3_000_000);
+  writeStamp(outDir, env, newestSourceTime(root));
+}
+
+describe('rebuildReason', () => {
+  it('finds the newest build source, ignoring other files', () => {
+    expect(newestSourceTime(root)).toBe(2_000_000);
+  });
+
+  it('asks for a build when there is none, or it has no stamp', () => {
+    expect(rebuildReason({ outDir, env }, root)).toMatch(/no web build/);
+    touch(path.join(outDir, 'index.html'), 3_000_000);
+    expect(rebuildReason({ outDir, env }, root)).toMatch(/no stamp/);
+  });
+
+  it('accepts a build of the current sources and settings', () => {
+    build();
+    expect(rebuildReason({ outDir, env }, root)).toBeNull();
+  });
+
+  it.each([
+    ['src/screens/Home.tsx'],
+    ['src/new/Added.ts'],
+    ['assets/header-logo.png'],
+    ['index.ts'],
+    ['app.config.ts'],
+    ['package.json'],
+  ])('asks again after %s changed', (file) => {
+    build();
+    touch(path.join(root, file), 5_000_000);
+    expect(rebuildReason({ outDir, env }, root)).toMatch(/sources changed/);
+  });
+
+  it('asks again when the build settings change', () => {
+    build();
+    const moved = { ...env, API_URL: 'http://localhost:9124/api/' };
+    expect(rebuildReason({ outDir, env: moved }, root)).toMatch(/settings changed/);
+  });
+
+  it('keeps no setting in the clear in the stamp', () => {
+    build();
+    const stamp = fs.readdirSync(outDir).find((name) => name.startsWith('.'))!;
+    expect(fs.readFileSync(path.join(outDir, stamp), 'utf8')).not.toContain('9123');
+  });
+});

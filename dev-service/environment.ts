@@ -16,6 +16,8 @@ export type ServiceEnvironment = {
   version?: string;
   updateUrl?: string;
   webAppUrl?: string;
+  /** A built web app to serve at "/" (`npm start` sets its own). */
+  webDir?: string;
 };
 
 export function serviceEnvironment(env: Record<string, string | undefined>): ServiceEnvironment {
@@ -34,6 +36,7 @@ export function serviceEnvironment(env: Record<string, string | undefined>): Ser
     version: env.APP_VERSION || undefined,
     updateUrl: env.UPDATE_URL || undefined,
     webAppUrl: env.WEB_APP_URL || undefined,
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
   };
 }
 

@@ -11,10 +11,11 @@ async function main() {
     resetDatabase(env.dataDir);
     console.log(`Database in ${env.dataDir} reset; it is seeded again now.`);
   }
-  const service = await createService({ ...env, dataDir: env.dataDir });
+  const service = await createService(env);
   stopOnSignals(service);
   console.log(`nivaro development service: ${service.url} (API at ${service.url}api/)`);
   console.log(`Data: ${env.dataDir}`);
+  if (env.webDir) console.log(`Web app: ${env.webDir}`);
   console.log(
     `Demo user: ${DEMO_USER.mobile}. Sign-in codes are printed here as "[sms] sign-in code for <mobile>: <code>".`,
   );

@@ -35,6 +35,11 @@ export const packageGroup = z.looseObject({
   packagesData: z.array(packageCard),
 });
 export const sessionRecord = z.looseObject({ authorizationToken: z.string() });
+
+/** Passes a value that `schema` accepts on unchanged, where parsing would reorder its fields. */
+function asReceived<T>(schema: z.ZodMiniType<T>) {
+  return z.custom<T>((value) => schema.safeParse(value).success);
+}
 export const cartRecord = z.looseObject({
   id: shown,
   title: shown,
@@ -166,7 +171,8 @@ export const endpoints = {
     headers: 'anonymous',
     body: ['code', 'mobile'],
     status: 'silent',
-    reply: z.looseObject({ user: sessionRecord }),
+    // Checked, not rebuilt: the record is stored with its fields in the order they came.
+    reply: z.looseObject({ user: asReceived(sessionRecord) }),
   }),
   'cart/create': endpoint({
     method: 'GET',

@@ -1,5 +1,115 @@
-import { EmptyScreen } from '../../shell/EmptyScreen';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+
+import type { ReplyOf } from '../../service/request';
+import { log } from '../../service/log';
+import { request } from '../../service/request';
+import { sessionStore } from '../../service/sessionStore';
+import { navigator } from '../../shell/navigation';
+import type { RootStackParamList, SignInParams } from '../../shell/routes';
+import { useMessageDialog } from '../../ui/MessageDialog';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+import { SignInForm } from './SignInForm';
+
+const registerToken = require('../../../assets/register-token.png');
+
+type User = ReplyOf<'auth/login'>['user'];
 
 export function SendTokenPage() {
-  return <EmptyScreen />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SendTokenPage'>>();
+  const [mobile, setMobile] = useState('');
+  const [code, setCode] = useState('');
+  const [sending, setSending] = useState(false);
+  const dialog = useMessageDialog();
+
+  useScreenEvents({ focus: () => void isLogin() });
+
+  /** Every refusal of a code gets the same texts, whatever the service says. */
+  function errorMessage() {
+    dialog.errorMessage(
+      'خطا در اطلاعات ارسالی!',
+      'کد تایید ارسال شده صحیح نمی باشد. لطفا کد پیامک شده را به صورت صحیح وارد نمایید.',
+      'اصلاح کد',
+    );
+  }
+
+  async function isLogin() {
+    try {
+      if ((await sessionStore.read('userSession')) !== null) {
+        navigator.returnToFirst();
+        return;
+      }
+      const stored = await sessionStore.read('authMobile');
+      if (stored !== null) setMobile(stored);
+      else backToLogin(params);
+    } catch (error) {
+      log.error('SendTokenPage: reading the session store failed', error);
+    }
+  }
+
+  async function submitCode() {
+    setSending(true);
+    // Sent as typed: the service alone judges the code.
+    const outcome = await request('auth/login', { body: { code, mobile } });
+    if (outcome.kind === 'ok') {
+      if (!(await saveSession(outcome.reply.user))) return;
+      setSending(false);
+      openReturnRoute(params);
+    } else if (outcome.kind === 'refused') {
+      errorMessage();
+      setSending(false);
+    }
+    // A failed request is already logged; the sending indicator stays as it is.
+  }
+
+  /** Both steps finish before the screen moves on; a failure stops everything after it. */
+  async function saveSession(user: User): Promise<boolean> {
+    try {
+      await sessionStore.write('userSession', JSON.stringify(user));
+      await sessionStore.remove('authMobile');
+      return true;
+    } catch (error) {
+      log.error('SendTokenPage: saving the login failed', error);
+      return false;
+    }
+  }
+
+  return (
+    <>
+      <SignInForm
+        picture={registerToken}
+        label="کد ورود پیامک شده را وارد کنید:"
+        field={{
+          value: code,
+          onChangeText: setCode,
+          placeholder: '----',
+          maxLength: 4,
+          iconName: 'key',
+          testID: 'code-input',
+        }}
+        button={{
+          iconName: 'check',
+          label: 'تایید',
+          onPress: () => void submitCode(),
+          testID: 'submit-code-button',
+        }}
+        sending={sending}
+      />
+      {dialog.dialog}
+    </>
+  );
+}
+
+function backToLogin(params: SignInParams | undefined) {
+  // Every screen that opens this one passes parameters; without them there is no
+  // sign-in to go back to, so the user is simply taken off the sign-in screens.
+  if (params) navigator.goTo('LoginPage', params);
+  else navigator.returnToFirst();
+}
+
+/** Where the sign-in began: the package's cart, or the tab it was started from. */
+function openReturnRoute(params: SignInParams | undefined) {
+  if (!params) navigator.goTo('HomePage');
+  else if (params.from === 'CartPage') navigator.goTo('CartPage', { id: params.id });
+  else navigator.goTo(params.from);
 }

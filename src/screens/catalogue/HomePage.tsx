@@ -1,5 +1,240 @@
-import { EmptyScreen } from '../../shell/EmptyScreen';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+
+import { openUrl } from '../../platform/openUrl';
+import type { Category, PackageGroup, Slide } from '../../service/endpoints';
+import { request } from '../../service/request';
+import { navigator } from '../../shell/navigation';
+import type { IconName } from '../../ui/ButtonIcon';
+import { LargeLoader } from '../../ui/Loaders';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+import { showLongToast } from '../../ui/toast';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+import { PackageRow } from './PackageRow';
+import { Slider } from './Slider';
+
+/** The shop's own listing in the Myket store: a slide pointing there opens nothing. */
+export const STORE_LINK = 'myket://details?id=com.nivaro';
+
+/** Pages of groups are asked for by offset, four groups apart. */
+const PAGE_STEP = 4;
+
+type HomeState = {
+  sliderShown: boolean;
+  slides: Slide[];
+  categoriesLoading: boolean;
+  categories: Category[];
+  groups: PackageGroup[];
+  offset: number;
+  endMark: boolean;
+  firstLoad: boolean;
+  more: boolean;
+  rowsLoading: boolean;
+};
+
+const INITIAL: HomeState = {
+  sliderShown: false,
+  slides: [],
+  categoriesLoading: true,
+  categories: [],
+  groups: [],
+  offset: 0,
+  endMark: false,
+  firstLoad: true,
+  more: false,
+  rowsLoading: true,
+};
+
+/** The list starting afresh from its first page. */
+const RESTART: Partial<HomeState> = { offset: 0, endMark: false, firstLoad: true, groups: [] };
+
+/**
+ * The state lives in a ref as well as in React state: every operation works on the state
+ * of the moment it runs, and each reply on the state its own call saw.
+ */
+function useHomeState() {
+  const latest = useRef(INITIAL);
+  const [state, setState] = useState(INITIAL);
+  const update = useCallback((patch: Partial<HomeState>) => {
+    latest.current = { ...latest.current, ...patch };
+    setState(latest.current);
+  }, []);
+  const now = useCallback(() => latest.current, []);
+  return { state, update, now };
+}
 
 export function HomePage() {
-  return <EmptyScreen />;
+  const { state, update, now } = useHomeState();
+
+  useScreenEvents({
+    firstShown() {
+      void getCategory();
+      void getPackagesList();
+      void getSlider();
+    },
+    focus() {
+      update(RESTART);
+      void getSlider();
+    },
+  });
+
+  async function getCategory() {
+    const outcome = await request('category/get');
+    if (outcome.kind === 'ok') {
+      update({ categories: outcome.reply.mainCategory, categoriesLoading: false });
+    } else if (outcome.kind === 'refused') {
+      showLongToast(outcome.message);
+    }
+  }
+
+  async function getPackagesList() {
+    const atCall = now();
+    if (atCall.endMark) return;
+    if (!atCall.firstLoad) update({ more: true });
+    const outcome = await request('package/get-list', { query: atCall.offset });
+    // A failure keeps the offset and end mark, so the next end-reached call asks again.
+    if (outcome.kind !== 'ok') return;
+    const page = outcome.reply.packages;
+    if (page.length > 0) {
+      update({
+        groups: [...atCall.groups, ...page],
+        offset: atCall.offset + PAGE_STEP,
+        more: false,
+        rowsLoading: false,
+        firstLoad: false,
+      });
+    } else {
+      update({ more: false, endMark: true, firstLoad: false });
+    }
+  }
+
+  async function getPackages(id: number) {
+    if (id === 0) {
+      update(RESTART);
+      void getPackagesList();
+      return;
+    }
+    update({ rowsLoading: true });
+    const outcome = await request('package/get', { query: id });
+    if (outcome.kind !== 'ok') return;
+    update({ groups: outcome.reply.packages, more: false, rowsLoading: false, endMark: true });
+  }
+
+  async function getSlider() {
+    const outcome = await request('slider/get');
+    if (outcome.kind === 'ok') update({ sliderShown: true, slides: outcome.reply.sliders });
+  }
+
+  function touchSlider(slide: Slide) {
+    if (slide.link === STORE_LINK) return;
+    openUrl(slide.link);
+  }
+
+  const { rowsLoading } = state;
+  const renderGroup = useCallback<ListRenderItem<PackageGroup>>(
+    ({ item }) =>
+      rowsLoading ? (
+        <LargeLoader testID="row-loader" style={styles.rowLoader} />
+      ) : (
+        <PackageRow
+          title={item.title}
+          color={item.color}
+          colorActive={item.colorActive}
+          data={item.packagesData}
+          nav={navigator}
+        />
+      ),
+    [rowsLoading],
+  );
+
+  const header = (
+    <>
+      {state.sliderShown && <Slider slides={state.slides} onPress={touchSlider} />}
+      {state.categoriesLoading ? (
+        <LargeLoader testID="categories-loader" style={styles.categoriesLoader} />
+      ) : (
+        <CategoryStrip categories={state.categories} onPress={(id) => void getPackages(id)} />
+      )}
+    </>
+  );
+
+  const footer = (
+    <>
+      {state.more && <LargeLoader testID="more-loader" style={styles.footerLoader} />}
+      {state.firstLoad && <LargeLoader testID="first-load-loader" style={styles.footerLoader} />}
+    </>
+  );
+
+  return (
+    <FlatList
+      testID="home-list"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      data={state.groups}
+      keyExtractor={groupKey}
+      renderItem={renderGroup}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      onEndReached={() => void getPackagesList()}
+      onEndReachedThreshold={1}
+    />
+  );
 }
+
+// Groups carry no id of their own; a page only ever adds rows after the ones shown.
+function groupKey(_group: PackageGroup, index: number): string {
+  return String(index);
+}
+
+type StripProps = { categories: Category[]; onPress: (id: number) => void };
+
+function CategoryStrip({ categories, onPress }: StripProps) {
+  return (
+    <FlatList
+      horizontal
+      data={categories}
+      keyExtractor={(category) => String(category.id)}
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      renderItem={({ item }) => (
+        <Pressable
+          testID={`category-${item.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          onPress={() => onPress(item.id)}
+          style={({ pressed }) => [styles.category, pressed && styles.categoryPressed]}
+        >
+          <View style={styles.badge}>
+            <FontAwesome name={item.icon as IconName} size={24} color={colors.primary} />
+          </View>
+          <Text bold numberOfLines={2} style={styles.categoryTitle}>
+            {item.title}
+          </Text>
+        </Pressable>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 24 },
+  categoriesLoader: { paddingVertical: 28 },
+  strip: { paddingHorizontal: 12, paddingTop: 16, paddingBottom: 4, gap: 10 },
+  category: { width: 76, alignItems: 'center', paddingVertical: 4, borderRadius: 12 },
+  categoryPressed: { opacity: 0.6 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: colors.tint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  categoryTitle: { fontSize: 12, textAlign: 'center', color: colors.black },
+  rowLoader: { paddingVertical: 40 },
+  footerLoader: { paddingVertical: 20 },
+});

@@ -1,0 +1,167 @@
+import { memo } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import type { PackageCard, Shown } from '../../service/endpoints';
+import { log } from '../../service/log';
+import { sessionStore } from '../../service/sessionStore';
+import type { Navigator } from '../../shell/navigation';
+import { ButtonIcon } from '../../ui/ButtonIcon';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+
+export const CARD_WIDTH = 170;
+const CARD_GAP = 12;
+
+type Props = {
+  title: string;
+  color: string;
+  colorActive: string;
+  data: PackageCard[];
+  nav: Navigator;
+};
+
+/** Opens the package's cart when a login is stored, the sign-in otherwise. */
+export async function selectPackage(nav: Navigator, id: number): Promise<void> {
+  let stored: string | null;
+  try {
+    stored = await sessionStore.read('userSession');
+  } catch (error) {
+    log.error('choosing a package: reading the login failed', error);
+    return;
+  }
+  if (stored !== null) nav.goTo('CartPage', { id });
+  else nav.goTo('LoginPage', { from: 'CartPage', id });
+}
+
+/** The empty text and the number 0 both mean there is no former price. */
+function hasMainPrice(value: Shown): boolean {
+  return value !== '' && value !== 0;
+}
+
+/** The service writes "no discount" as 0, "0" or the empty text. */
+function hasDiscount(value: Shown): boolean {
+  return value !== 0 && value !== '0' && value !== '';
+}
+
+/**
+ * One package group: its title over a right-to-left strip of cards. Memoised with the
+ * default shallow compare, so a group is drawn again only when one of its inputs changes.
+ */
+export const PackageRow = memo(function PackageRow({
+  title,
+  color,
+  colorActive,
+  data,
+  nav,
+}: Props) {
+  return (
+    <View testID="package-row" style={styles.row}>
+      <Text bold style={styles.title}>
+        {title}
+      </Text>
+      <FlatList
+        horizontal
+        data={data}
+        keyExtractor={(card) => String(card.id)}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        renderItem={({ item }) => (
+          <Card card={item} color={color} colorActive={colorActive} nav={nav} />
+        )}
+      />
+    </View>
+  );
+});
+
+type CardProps = { card: PackageCard; color: string; colorActive: string; nav: Navigator };
+
+function Card({ card, color, colorActive, nav }: CardProps) {
+  const choose = () => void selectPackage(nav, card.id);
+  return (
+    <Pressable testID={`package-card-${card.id}`} onPress={choose} style={styles.card}>
+      <View style={[styles.header, { backgroundColor: color }]}>
+        <Text bold style={styles.headerText}>
+          {' ' + card.part2}
+        </Text>
+        <Text bold style={styles.headerText}>
+          {card.part1}
+        </Text>
+      </View>
+      <View style={styles.prices}>
+        {hasMainPrice(card.mainPrice) && (
+          <Text testID={`main-price-${card.id}`} style={styles.mainPrice}>
+            {card.mainPrice}
+          </Text>
+        )}
+        <Text bold testID={`price-${card.id}`} style={styles.price}>
+          {card.price}
+        </Text>
+        {hasDiscount(card.discountPercent) && (
+          <Text bold testID={`discount-${card.id}`} style={styles.discount}>
+            {card.discountPercent}
+          </Text>
+        )}
+      </View>
+      <View testID={`details-${card.id}`} style={styles.details}>
+        {(card.details ?? []).map((line) => (
+          <Text key={String(line.key)} style={styles.detail}>
+            {line.title}
+          </Text>
+        ))}
+      </View>
+      <Pressable
+        testID={`buy-${card.id}`}
+        accessibilityRole="button"
+        accessibilityLabel="خرید"
+        onPress={choose}
+        style={({ pressed }) => [styles.buy, { backgroundColor: pressed ? colorActive : color }]}
+      >
+        <ButtonIcon iconName="cart-plus" size={14} color={colors.white} text="خرید" />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { paddingTop: 18 },
+  title: { fontSize: 16, alignSelf: 'flex-start', marginHorizontal: 16, marginBottom: 10 },
+  strip: { paddingHorizontal: 12, paddingBottom: 8, gap: CARD_GAP },
+  card: {
+    width: CARD_WIDTH,
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    overflow: 'hidden',
+    boxShadow: '0px 2px 6px rgba(16, 24, 40, 0.08)',
+  },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    minHeight: 48,
+  },
+  headerText: { color: colors.white, fontSize: 14, textAlign: 'center' },
+  prices: { alignItems: 'center', paddingTop: 12, paddingHorizontal: 8, gap: 2 },
+  mainPrice: {
+    color: colors.red,
+    fontSize: 13,
+    textDecorationLine: 'line-through',
+    textAlign: 'center',
+  },
+  price: { color: colors.green, fontSize: 16, textAlign: 'center' },
+  discount: { color: colors.red, fontSize: 13, textAlign: 'center' },
+  details: { alignItems: 'center', paddingVertical: 10, paddingHorizontal: 10, gap: 4 },
+  detail: { fontSize: 12, textAlign: 'center', color: colors.black },
+  buy: {
+    marginHorizontal: 12,
+    marginBottom: 12,
+    marginTop: 'auto',
+    borderRadius: 10,
+    paddingVertical: 9,
+    alignItems: 'center',
+  },
+});

@@ -3,7 +3,6 @@ import { type ReactNode, useState } from 'react';
 import {
   Image,
   type ImageSourcePropType,
-  ImageBackground,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -21,9 +20,11 @@ const background: ImageSourcePropType = require('../../../assets/background-logi
 /** The full-screen picture both sign-in screens stand on. */
 export function SignInBackground({ children }: { children: ReactNode }) {
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.background}>
+    <View style={styles.background}>
+      {/* Sized outright: on the web a bundled picture otherwise keeps its pixel size. */}
+      <Image source={background} resizeMode="cover" style={styles.backgroundPicture} />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -121,6 +122,7 @@ const ICON_ROOM = 52;
 
 const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: colors.background },
+  backgroundPicture: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 380, alignSelf: 'center', alignItems: 'stretch' },
   picture: { width: 150, height: 150, alignSelf: 'center', marginBottom: 24 },

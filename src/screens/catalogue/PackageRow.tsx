@@ -56,7 +56,7 @@ export const PackageRow = memo(function PackageRow({
 }: Props) {
   return (
     <View testID="package-row" style={styles.row}>
-      <Text bold style={styles.title}>
+      <Text bold testID="group-title" style={styles.title}>
         {title}
       </Text>
       <FlatList

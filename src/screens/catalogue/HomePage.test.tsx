@@ -1,0 +1,393 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { type LogEntry, setLogSink } from '../../service/log';
+import { navigator } from '../../shell/navigation';
+import type { FakeService } from '../../test/fakeService';
+import { openUrlFake } from '../../test/platformFakes';
+import { renderApp, settle } from '../../test/renderApp';
+import { showLongToast } from '../../ui/toast';
+import {
+  group,
+  json,
+  endReached,
+  listContentChanges,
+  move,
+  offsetsAsked,
+  page,
+  press,
+  release,
+  scrollHomeTo,
+  servePages,
+  shownGroupTitles,
+} from './catalogueTestKit';
+
+// Toasts vanish on the fake clock; record them as they are asked for.
+jest.mock('../../ui/toast', () => {
+  const actual = jest.requireActual('../../ui/toast');
+  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
+});
+
+const CATEGORIES = [
+  { id: 0, icon: 'th', title: 'همه' },
+  { id: 3, icon: 'instagram', title: 'اینستاگرام' },
+  { id: 7, icon: 'telegram', title: 'تلگرام' },
+];
+const SLIDES = [
+  { id: 1, url: 'https://cdn.example/s1.jpg', link: 'https://shop.example/off' },
+  { id: 'b', url: 'https://cdn.example/s2.jpg', link: 'myket://details?id=com.nivaro' },
+];
+
+let logged: LogEntry[];
+let restoreLog: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(showLongToast).mockClear();
+  logged = [];
+  restoreLog = setLogSink((entry) => logged.push(entry));
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+/** The home screen started against a shop with categories, slides and the given pages. */
+async function openHome(
+  pages: Record<number, ReturnType<typeof page>>,
+  setUp?: (service: FakeService) => void,
+) {
+  return renderApp((service) => {
+    service.on('category/get', json({ status: true, mainCategory: CATEGORIES }));
+    service.on('slider/get', json({ status: true, sliders: SLIDES }));
+    servePages(service, pages);
+    setUp?.(service);
+  });
+}
+
+/** The two ways back to the home tab that make it gain focus again. */
+const leaveAndReturn = {
+  'another tab': async () => {
+    await move(() => navigator.goTo('OrderListPage'));
+    await move(() => navigator.goTo('HomePage'));
+  },
+  'a stacked screen': async () => {
+    await move(() => navigator.goTo('PolicyPage'));
+    await move(() => navigator.returnToFirst());
+  },
+};
+
+describe('HomePage at start', () => {
+  it('asks for categories, the first page and the slider, and shows them in one list', async () => {
+    const service = await openHome({ 0: page(0, 3) });
+
+    expect(service.requestsTo('category/get')).toHaveLength(1);
+    // Once when first shown and once more by the first gain of focus, which follows it.
+    expect(service.requestsTo('slider/get')).toHaveLength(2);
+    expect(offsetsAsked(service)).toEqual(['0']);
+    const list = within(screen.getByTestId('home-list'));
+    expect(list.getByTestId('slider')).toBeTruthy();
+    expect(list.getByTestId('slide-1')).toBeTruthy();
+    expect(list.getByTestId('slide-b')).toBeTruthy();
+    expect(screen.queryByTestId('categories-loader')).toBeNull();
+    expect(CATEGORIES.map((c) => list.getByTestId(`category-${c.id}`))).toHaveLength(3);
+    expect(within(list.getByTestId('category-3')).getByText('اینستاگرام')).toBeTruthy();
+    expect(
+      within(list.getByTestId('category-3')).UNSAFE_getByProps({
+        name: 'instagram',
+        color: '#00B8FC',
+      }),
+    ).toBeTruthy();
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p0-2']);
+    expect(screen.queryByTestId('first-load-loader')).toBeNull();
+    expect(screen.queryByTestId('more-loader')).toBeNull();
+  });
+
+  it('shows the category loader and the first-load indicator until their replies arrive', async () => {
+    let categories!: ReturnType<FakeService['hold']>;
+    let firstPage!: ReturnType<FakeService['hold']>;
+    await openHome({ 0: page(0, 1) }, (service) => {
+      categories = service.hold('category/get');
+      firstPage = service.hold('package/get-list');
+    });
+    expect(screen.getByTestId('categories-loader')).toBeTruthy();
+    expect(screen.getByTestId('first-load-loader')).toBeTruthy();
+    expect(screen.queryByTestId('more-loader')).toBeNull();
+
+    await release(categories);
+    await release(firstPage);
+    expect(screen.queryByTestId('categories-loader')).toBeNull();
+    expect(screen.queryByTestId('first-load-loader')).toBeNull();
+    expect(shownGroupTitles()).toEqual(['p0-0']);
+  });
+
+  it.each([
+    ['status false', json({ status: false })],
+    ['no connection', { networkError: true as const }],
+    ['a reply without sliders', json({ status: true })],
+  ])('keeps the slider band hidden when "slider/get" answers with %s', async (_case, reply) => {
+    await openHome({ 0: page(0, 1) }, (service) => service.on('slider/get', reply));
+    expect(screen.queryByTestId('slider')).toBeNull();
+    expect(screen.getByTestId('category-3')).toBeTruthy();
+  });
+
+  it('"category/get" refused: its message in a toast, the loader stays where the strip would be', async () => {
+    let categories!: ReturnType<FakeService['hold']>;
+    const service = await openHome({ 0: page(0, 1) }, (service) => {
+      categories = service.hold('category/get');
+    });
+    await release(categories, json({ status: false, message: 'دسته بندی ها در دسترس نیست' }));
+    expect(showLongToast).toHaveBeenCalledWith('دسته بندی ها در دسترس نیست');
+    expect(screen.getByText('دسته بندی ها در دسترس نیست')).toBeTruthy();
+    expect(screen.getByTestId('categories-loader')).toBeTruthy();
+    expect(screen.queryByTestId('category-3')).toBeNull();
+
+    await leaveAndReturn['another tab']();
+    expect(service.requestsTo('category/get')).toHaveLength(1);
+    expect(screen.getByTestId('categories-loader')).toBeTruthy();
+  });
+
+  it('"category/get" failing: logged, no toast, the loader stays', async () => {
+    await openHome({ 0: page(0, 1) }, (service) =>
+      service.on('category/get', { text: '<html>502</html>' }),
+    );
+    expect(screen.getByTestId('categories-loader')).toBeTruthy();
+    expect(showLongToast).not.toHaveBeenCalled();
+    expect(logged.map((entry) => entry.message)).toContain('category/get: the reply is not JSON');
+  });
+});
+
+describe('HomePage paging', () => {
+  it('an empty first page turns the first-load indicator off and asks for nothing more', async () => {
+    const service = await openHome({});
+    expect(shownGroupTitles()).toEqual([]);
+    expect(screen.queryByTestId('first-load-loader')).toBeNull();
+    expect(screen.queryByTestId('more-loader')).toBeNull();
+
+    await endReached();
+    await endReached();
+    expect(offsetsAsked(service)).toEqual(['0']);
+  });
+
+  it('a short page still moves the offset by 4, and the next page follows it', async () => {
+    const service = await openHome({ 0: page(0, 2), 4: page(4, 4), 8: page(8, 1) });
+    await endReached();
+    await endReached();
+    await endReached();
+    expect(offsetsAsked(service)).toEqual(['0', '4', '8', '12']);
+    expect(shownGroupTitles()).toEqual([
+      ...['p0-0', 'p0-1'],
+      ...['p4-0', 'p4-1', 'p4-2', 'p4-3'],
+      'p8-0',
+    ]);
+    // Offset 12 was empty: the end mark holds from here on.
+    await endReached();
+    expect(offsetsAsked(service)).toHaveLength(4);
+  });
+
+  it('shows the more indicator while a further page loads', async () => {
+    let held!: ReturnType<FakeService['hold']>;
+    const service = await openHome({ 0: page(0, 4), 4: page(4, 1) });
+    held = service.hold('package/get-list');
+    await endReached();
+    expect(screen.getByTestId('more-loader')).toBeTruthy();
+    expect(screen.queryByTestId('first-load-loader')).toBeNull();
+    await held.release();
+    await settle();
+    expect(screen.queryByTestId('more-loader')).toBeNull();
+    expect(shownGroupTitles()).toHaveLength(5);
+  });
+
+  it.each([
+    [
+      'the first page',
+      (service: FakeService) => service.on('package/get-list', { networkError: true }),
+      'first-load-loader',
+      ['0', '0'],
+    ],
+    [
+      'a further page',
+      (service: FakeService) =>
+        service.on('package/get-list', (request) =>
+          request.query === 'offset=0' ? json({ packages: page(0, 4) }) : { networkError: true },
+        ),
+      'more-loader',
+      ['0', '4', '4'],
+    ],
+  ])(
+    'a failed request for %s keeps its indicator, shows no toast, and the same page is asked again',
+    async (_case, setUp, indicator, asked) => {
+      const service = await openHome({}, setUp);
+      if (indicator === 'more-loader') await endReached();
+      await endReached();
+      expect(screen.getByTestId(indicator)).toBeTruthy();
+      expect(showLongToast).not.toHaveBeenCalled();
+      expect(offsetsAsked(service)).toEqual(asked);
+      expect(logged.map((entry) => entry.message)).toContain(
+        'package/get-list: the request failed',
+      );
+    },
+  );
+
+  it('asks when the end comes within one visible length, not before, and once per content length', async () => {
+    const service = await openHome({ 0: page(0, 4), 4: page(4, 4) });
+    // Content 1700 high in a view 800 high: the end stands 900 below the bottom.
+    await listContentChanges(1700);
+    expect(offsetsAsked(service)).toEqual(['0']);
+    await scrollHomeTo(150, 1700);
+    expect(offsetsAsked(service)).toEqual(['0', '4']);
+    await scrollHomeTo(160, 1700);
+    expect(offsetsAsked(service)).toEqual(['0', '4']);
+  });
+
+  it('two replies for the same page give the list once, not twice', async () => {
+    let held!: ReturnType<FakeService['hold']>;
+    const service = await openHome({ 0: page(0, 2) }, (service) => {
+      held = service.hold('package/get-list');
+    });
+    // The emptied list's own end-reached call asks for offset 0 beside the first-shown one.
+    await listContentChanges();
+    expect(offsetsAsked(service)).toEqual(['0', '0']);
+    expect(held.pending()).toBe(2);
+
+    await held.release();
+    await settle();
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+    await held.release();
+    await settle();
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+  });
+});
+
+describe('HomePage categories', () => {
+  const FILTERED = [group('اینستاگرام ۱'), group('اینستاگرام ۲')];
+
+  it('a category other than 0 turns the rows into indicators, then shows only its groups and asks for nothing more', async () => {
+    let held!: ReturnType<FakeService['hold']>;
+    const service = await openHome({ 0: page(0, 4), 4: page(4, 4) }, (service) => {
+      held = service.hold('package/get');
+    });
+    await press('category-3');
+    expect(service.requestsTo('package/get').map((r) => r.query)).toEqual(['categoryId=3']);
+    expect(screen.getAllByTestId('row-loader')).toHaveLength(4);
+    expect(screen.queryByTestId('package-row')).toBeNull();
+
+    await release(held, json({ packages: FILTERED }));
+    expect(shownGroupTitles()).toEqual(['اینستاگرام ۱', 'اینستاگرام ۲']);
+    expect(screen.queryByTestId('row-loader')).toBeNull();
+    await endReached();
+    expect(offsetsAsked(service)).toEqual(['0']);
+  });
+
+  it('a failed category request leaves the row indicators showing', async () => {
+    await openHome({ 0: page(0, 2) }, (service) =>
+      service.on('package/get', { networkError: true }),
+    );
+    await press('category-7');
+    expect(screen.getAllByTestId('row-loader')).toHaveLength(2);
+    expect(showLongToast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a filter', async () => press('category-3')],
+    ['several pages', async () => endReached()],
+  ])(
+    'category 0 after %s empties the list and loads it again from offset 0',
+    async (_case, before) => {
+      const service = await openHome({ 0: page(0, 4), 4: page(4, 2) }, (service) =>
+        service.on('package/get', json({ packages: FILTERED })),
+      );
+      await before();
+      const asked = offsetsAsked(service).length;
+
+      await press('category-0');
+      expect(offsetsAsked(service).slice(asked)).toEqual(['0']);
+      expect(service.requestsTo('package/get').map((r) => r.query)).not.toContain('categoryId=0');
+      expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p0-2', 'p0-3']);
+      await endReached();
+      expect(shownGroupTitles()).toEqual([...page(0, 4), ...page(4, 2)].map((g) => g.title));
+    },
+  );
+
+  it('shows the first-load indicator while category 0 reloads the first page', async () => {
+    let held!: ReturnType<FakeService['hold']>;
+    const service = await openHome({ 0: page(0, 4) });
+    held = service.hold('package/get-list');
+    await press('category-0');
+    expect(shownGroupTitles()).toEqual([]);
+    expect(screen.getByTestId('first-load-loader')).toBeTruthy();
+    expect(screen.queryByTestId('more-loader')).toBeNull();
+    await release(held);
+    expect(screen.queryByTestId('first-load-loader')).toBeNull();
+  });
+});
+
+describe('HomePage gaining focus again', () => {
+  it.each(Object.keys(leaveAndReturn) as (keyof typeof leaveAndReturn)[])(
+    'coming back from %s empties the list, drops a filter, asks for the slider again but not the categories',
+    async (way) => {
+      const service = await openHome({ 0: page(0, 4), 4: page(4, 1) }, (service) =>
+        service.on('package/get', json({ packages: [group('تلگرام')] })),
+      );
+      await press('category-7');
+      expect(shownGroupTitles()).toEqual(['تلگرام']);
+
+      await leaveAndReturn[way]();
+      expect(shownGroupTitles()).toEqual([]);
+      expect(screen.getByTestId('first-load-loader')).toBeTruthy();
+      expect(service.requestsTo('slider/get')).toHaveLength(3);
+      expect(service.requestsTo('category/get')).toHaveLength(1);
+      expect(screen.getByTestId('category-7')).toBeTruthy();
+
+      // The emptied list reports its new, shorter content and asks for its first page.
+      await listContentChanges();
+      expect(offsetsAsked(service)).toEqual(['0', '0']);
+      expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p0-2', 'p0-3']);
+      await endReached();
+      expect(offsetsAsked(service)).toEqual(['0', '0', '4']);
+    },
+  );
+
+  it('an empty first page holds the end mark only until the screen gains focus again', async () => {
+    const service = await openHome({});
+    await endReached();
+    expect(offsetsAsked(service)).toEqual(['0']);
+    await leaveAndReturn['another tab']();
+    await endReached();
+    expect(offsetsAsked(service)).toEqual(['0', '0']);
+  });
+
+  it('a slider that fails later keeps the slides of the earlier success', async () => {
+    const service = await openHome({ 0: page(0, 1) });
+    service.on('slider/get', { networkError: true });
+    await leaveAndReturn['another tab']();
+    expect(service.requestsTo('slider/get')).toHaveLength(3);
+    expect(screen.getByTestId('slide-1')).toBeTruthy();
+    expect(screen.getByTestId('slide-b')).toBeTruthy();
+  });
+});
+
+describe('touchSlider', () => {
+  it.each([
+    ['the shop page', 1, ['https://shop.example/off']],
+    ['the store listing', 'b', []],
+  ])('a press on the slide that links to %s', async (_case, id, opened) => {
+    await openHome({ 0: page(0, 1) });
+    fireEvent.press(screen.getByTestId(`slide-${id}`));
+    expect(openUrlFake.mock.calls.map(([url]) => url)).toEqual(opened);
+  });
+
+  it('only the exact store link is passed over', async () => {
+    await openHome({ 0: page(0, 1) }, (service) =>
+      service.on(
+        'slider/get',
+        json({
+          status: true,
+          sliders: [
+            { id: 9, url: 'https://cdn.example/s9.jpg', link: 'myket://details?id=com.nivaro2' },
+          ],
+        }),
+      ),
+    );
+    fireEvent.press(screen.getByTestId('slide-9'));
+    expect(openUrlFake).toHaveBeenCalledWith('myket://details?id=com.nivaro2');
+  });
+});

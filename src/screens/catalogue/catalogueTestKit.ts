@@ -1,0 +1,107 @@
+// Fixtures and moves shared by the catalogue screen tests.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { PackageCard, PackageGroup } from '../../service/endpoints';
+import type { FakeReply, FakeService, RecordedRequest } from '../../test/fakeService';
+import { settle } from '../../test/renderApp';
+
+export function card(id: number, fields: Partial<PackageCard> = {}): PackageCard {
+  return {
+    id,
+    part1: 'فالوور',
+    part2: `${id}K`,
+    mainPrice: '۱۲۰٬۰۰۰ تومان',
+    price: '۹۹٬۰۰۰ تومان',
+    discountPercent: '۱۵٪',
+    details: [{ key: 'speed', title: 'تحویل سریع' }],
+    ...fields,
+  };
+}
+
+export function group(title: string, cards: PackageCard[] = [card(title.length)]): PackageGroup {
+  return { title, color: '#e91e63', colorActive: '#ad1457', packagesData: cards };
+}
+
+/** `count` groups named after the page they come in: "p<offset>-<n>". */
+export function page(offset: number, count: number): PackageGroup[] {
+  return Array.from({ length: count }, (_, n) => group(`p${offset}-${n}`, []));
+}
+
+/** Answers "package/get-list" from a table of pages by offset; any other offset is empty. */
+export function servePages(service: FakeService, pages: Record<number, PackageGroup[]>) {
+  service.on('package/get-list', (request) => ({
+    json: { packages: pages[Number(offsetOf(request))] ?? [] },
+  }));
+}
+
+export function offsetOf(request: RecordedRequest): string | undefined {
+  return request.query?.replace(/^offset=/, '');
+}
+
+/** The offsets asked for so far, in order. */
+export function offsetsAsked(service: FakeService): (string | undefined)[] {
+  return service.requestsTo('package/get-list').map(offsetOf);
+}
+
+/** The titles of the groups the home list shows, top to bottom. */
+export function shownGroupTitles(): string[] {
+  return screen.queryAllByTestId('group-title').map((title) => String(title.props.children));
+}
+
+const VISIBLE_HEIGHT = 800;
+let nextContentHeight = 0;
+
+/**
+ * What the phone reports when the home list's content settles at a new height that ends
+ * within one visible length: the list's own end-reached rule then decides whether to call.
+ */
+export async function listContentChanges(height = VISIBLE_HEIGHT + 100 + nextContentHeight++) {
+  const list = screen.getByTestId('home-list');
+  fireEvent(list, 'contentSizeChange', 400, height);
+  await settle();
+  // The new content's cells are placed only after it was measured; the layout that follows
+  // lets the list check its end against them.
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VISIBLE_HEIGHT } },
+  });
+  await settle();
+}
+
+/** The home list's end-reached notice, as the list sends it when its end comes near. */
+export async function endReached() {
+  fireEvent(screen.getByTestId('home-list'), 'endReached', { distanceFromEnd: 0 });
+  await settle();
+}
+
+/** The user scrolls the home list so that its top stands `offset` below the content's top. */
+export async function scrollHomeTo(offset: number, contentHeight: number) {
+  fireEvent.scroll(screen.getByTestId('home-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: contentHeight },
+      layoutMeasurement: { width: 400, height: VISIBLE_HEIGHT },
+      zoomScale: 1,
+    },
+  });
+  await settle();
+}
+
+/** Lets the next held reply through and its handling finish, without moving the clock. */
+export async function release(held: ReturnType<FakeService['hold']>, reply?: FakeReply) {
+  await act(async () => {
+    await held.release(reply);
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+export async function press(testID: string) {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+}
+
+export async function move(step: () => void) {
+  act(step);
+  await settle();
+}
+
+export const json = (value: unknown): FakeReply => ({ json: value });

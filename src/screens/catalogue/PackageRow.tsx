@@ -79,7 +79,7 @@ function Card({ card, color, colorActive, nav }: CardProps) {
   const choose = () => void selectPackage(nav, card.id);
   return (
     <Pressable testID={`package-card-${card.id}`} onPress={choose} style={styles.card}>
-      <View style={[styles.header, { backgroundColor: color }]}>
+      <View testID={`card-header-${card.id}`} style={[styles.header, { backgroundColor: color }]}>
         <Text bold style={styles.headerText}>
           {' ' + card.part2}
         </Text>

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PackageCard } from '../../service/endpoints';
 import { type LogEntry, setLogSink } from '../../service/log';
@@ -133,11 +133,11 @@ describe('PackageRow', () => {
       const button = screen.UNSAFE_root.find(
         (node) => node.props?.testID === `buy-${id}` && typeof node.props.style === 'function',
       );
-      const style = button.props.style as (state: { pressed: boolean }) => unknown;
+      const style = button.props.style as (state: { pressed: boolean }) => StyleProp<ViewStyle>;
       return {
         header: styleOf(`card-header-${id}`).backgroundColor,
-        idle: StyleSheet.flatten(style({ pressed: false }) as object).backgroundColor,
-        pressed: StyleSheet.flatten(style({ pressed: true }) as object).backgroundColor,
+        idle: StyleSheet.flatten(style({ pressed: false })).backgroundColor,
+        pressed: StyleSheet.flatten(style({ pressed: true })).backgroundColor,
       };
     });
     expect(colours).toEqual([

@@ -80,6 +80,7 @@ export function Slider({ slides, onPress }: Props) {
     <View testID="slider" style={styles.band} onLayout={onLayout}>
       <ScrollView
         ref={scrollRef}
+        testID="slider-pages"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}

@@ -5,5 +5,7 @@ import { after } from 'node:test';
 import { closeShop } from './shop';
 
 import './foundation.e2e';
+import './home.e2e';
+import './signin.e2e';
 
 after(closeShop);

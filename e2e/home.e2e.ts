@@ -1,0 +1,98 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+
+import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
+import { SCREENSHOTS, shop } from './shop';
+
+/** Asks the development service directly, as the app would, for comparison. */
+async function api(path: string): Promise<{ packages: { title: string }[] }> {
+  const { url } = await shop();
+  const reply = await fetch(`${url}api/${path}`, {
+    headers: { AccessToken: DEVELOPMENT_SETTINGS.ACCESS_TOKEN },
+  });
+  return (await reply.json()) as { packages: { title: string }[] };
+}
+
+const rowTitles = (page: import('playwright-core').Page) =>
+  page
+    .getByTestId('package-row')
+    .evaluateAll((rows) =>
+      rows.map((row) => (row.firstElementChild as HTMLElement | null)?.innerText.trim() ?? ''),
+    );
+
+describe('the home tab', () => {
+  test('shows slides, categories right to left and the first groups', async () => {
+    const { open } = await shop();
+    const page = await open();
+    await page.locator('[data-testid^="package-card-"]').first().waitFor();
+    await page.locator('[data-testid^="slide-"]').first().waitFor();
+    const categories = page.locator('[data-testid^="category-"]');
+    await categories.first().waitFor();
+    const first = await page.getByTestId('category-0').boundingBox();
+    const second = await categories.nth(1).boundingBox();
+    assert.ok(first && second && first.x > second.x, 'the first category stands at the right');
+
+    const firstPage = (await api('package/get-list?offset=0')).packages.map((g) => g.title);
+    const shown = await rowTitles(page);
+    assert.deepEqual(shown.slice(0, firstPage.length), firstPage);
+    await page.screenshot({ path: join(SCREENSHOTS, 'home.png') });
+    await page.context().close();
+  });
+
+  test('loads the next page when scrolled to the end, without showing a group twice', async () => {
+    const { open } = await shop();
+    const page = await open();
+    await page.locator('[data-testid^="package-card-"]').first().waitFor();
+    const all = [
+      ...(await api('package/get-list?offset=0')).packages,
+      ...(await api('package/get-list?offset=4')).packages,
+      ...(await api('package/get-list?offset=8')).packages,
+    ].map((g) => g.title);
+    // Scroll to the end again each time a page has come in, as a user would.
+    for (let tries = 0; tries < 40; tries++) {
+      const rows = await page.getByTestId('package-row').count();
+      if (rows >= all.length) break;
+      await page.getByTestId('home-list').hover();
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(300);
+    }
+    await page.waitForTimeout(500); // a further request would show here
+    assert.deepEqual(await rowTitles(page), all);
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-scrolled.png') });
+    await page.context().close();
+  });
+
+  test('a category shows only its groups, and "all" brings the full list back', async () => {
+    const { open } = await shop();
+    const page = await open();
+    await page.locator('[data-testid^="package-card-"]').first().waitFor();
+    const own = (await api('package/get?categoryId=2')).packages.map((g) => g.title);
+    assert.ok(own.length > 0);
+    await page.getByTestId('category-2').click();
+    await page.waitForFunction((titles) => {
+      const rows = [...document.querySelectorAll('[data-testid="package-row"]')];
+      const shown = rows.map((r) => (r.firstElementChild as HTMLElement).innerText.trim());
+      return JSON.stringify(shown) === JSON.stringify(titles);
+    }, own);
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-category.png') });
+
+    const firstPage = (await api('package/get-list?offset=0')).packages.map((g) => g.title);
+    await page.getByTestId('category-0').click();
+    await page.waitForFunction((titles) => {
+      const rows = [...document.querySelectorAll('[data-testid="package-row"]')];
+      const shown = rows.map((r) => (r.firstElementChild as HTMLElement).innerText.trim());
+      return JSON.stringify(shown.slice(0, titles.length)) === JSON.stringify(titles);
+    }, firstPage);
+    await page.context().close();
+  });
+
+  test('a card opens the sign-in when signed out', async () => {
+    const { open } = await shop();
+    const page = await open();
+    await page.locator('[data-testid^="package-card-"]').first().click();
+    await page.getByText('ثبت نام - ورود').waitFor();
+    await page.getByTestId('mobile-input').waitFor();
+    await page.context().close();
+  });
+});

@@ -277,6 +277,47 @@ describe('HomePage categories', () => {
     expect(offsetsAsked(service)).toEqual(['0']);
   });
 
+  it('while a category loads, reaching the end asks for no page', async () => {
+    const service = await openHome({ 0: page(0, 4), 4: page(4, 4) }, (service) => {
+      service.hold('package/get');
+    });
+    await press('category-3');
+    await endReached();
+    await listContentChanges();
+    expect(offsetsAsked(service)).toEqual(['0']);
+  });
+
+  it.each([
+    ['before', ['package/get-list', 'package/get']],
+    ['after', ['package/get', 'package/get-list']],
+  ])(
+    'a page asked for before a category press is not mixed into its groups, arriving %s them',
+    async (_case, order) => {
+      const service = await openHome({ 0: page(0, 4), 4: page(4, 4) });
+      const held = {
+        'package/get-list': service.hold('package/get-list'),
+        'package/get': service.hold('package/get'),
+      };
+      await endReached();
+      expect(screen.getByTestId('more-loader')).toBeTruthy();
+      await press('category-3');
+      for (const path of order) {
+        await release(
+          held[path as keyof typeof held],
+          path === 'package/get' ? json({ packages: FILTERED }) : undefined,
+        );
+      }
+      await settle();
+      expect(shownGroupTitles()).toEqual(['اینستاگرام ۱', 'اینستاگرام ۲']);
+      expect(screen.queryByTestId('more-loader')).toBeNull();
+      expect(screen.queryByTestId('row-loader')).toBeNull();
+      // Category 0 brings the whole list back from its first page.
+      await press('category-0');
+      await release(held['package/get-list']);
+      expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p0-2', 'p0-3']);
+    },
+  );
+
   it('a failed category request leaves the row indicators showing', async () => {
     await openHome({ 0: page(0, 2) }, (service) =>
       service.on('package/get', { networkError: true }),

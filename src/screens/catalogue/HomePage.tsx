@@ -67,6 +67,9 @@ function useHomeState() {
 
 export function HomePage() {
   const { state, update, now } = useHomeState();
+  // Counts the presses on a category other than 0; a page asked for before the latest one
+  // belongs to the unfiltered list and must not be mixed into the category's groups.
+  const filters = useRef(0);
 
   useScreenEvents({
     firstShown() {
@@ -93,11 +96,14 @@ export function HomePage() {
     const atCall = now();
     if (atCall.endMark) return;
     if (!atCall.firstLoad) update({ more: true });
+    const filtersAtCall = filters.current;
     const outcome = await request('package/get-list', { query: atCall.offset });
     // A failure keeps the offset and end mark, so the next end-reached call asks again.
     if (outcome.kind !== 'ok') return;
     const page = outcome.reply.packages;
-    if (page.length > 0) {
+    if (filtersAtCall !== filters.current) {
+      update({ more: false, firstLoad: false });
+    } else if (page.length > 0) {
       update({
         groups: [...atCall.groups, ...page],
         offset: atCall.offset + PAGE_STEP,
@@ -116,7 +122,10 @@ export function HomePage() {
       void getPackagesList();
       return;
     }
-    update({ rowsLoading: true });
+    filters.current += 1;
+    // The end mark goes on at once: the rows turning into indicators shorten the list, and
+    // the end-reached call that follows must not fetch unfiltered pages meanwhile.
+    update({ rowsLoading: true, endMark: true });
     const outcome = await request('package/get', { query: id });
     if (outcome.kind !== 'ok') return;
     update({ groups: outcome.reply.packages, more: false, rowsLoading: false, endMark: true });

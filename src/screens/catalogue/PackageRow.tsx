@@ -140,6 +140,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
+    // The heading's space leads part2, which stands at the right: keep the two apart.
+    columnGap: 4,
     paddingVertical: 10,
     paddingHorizontal: 8,
     minHeight: 48,

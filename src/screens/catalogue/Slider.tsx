@@ -92,7 +92,7 @@ export function Slider({ slides, onPress }: Props) {
             key={String(slide.id)}
             testID={`slide-${slide.id}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: i === current }}
+            aria-selected={i === current}
             onPress={() => onPress(slide)}
             style={[styles.page, { width }]}
           >

@@ -109,7 +109,8 @@ export function Slider({ slides, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { paddingTop: 12 },
+  // On a wide browser window a full-width banner would fill the screen.
+  band: { paddingTop: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
   page: { paddingHorizontal: SIDE_MARGIN },
   image: { borderRadius: 14, backgroundColor: colors.cardBorder },
 });

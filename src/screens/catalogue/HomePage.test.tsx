@@ -236,6 +236,10 @@ describe('HomePage paging', () => {
     expect(offsetsAsked(service)).toEqual(['0', '4']);
     await scrollHomeTo(160, 1700);
     expect(offsetsAsked(service)).toEqual(['0', '4']);
+    // Scrolled away by more than one visible length and back: the end counts again.
+    await scrollHomeTo(0, 1700);
+    await scrollHomeTo(150, 1700);
+    expect(offsetsAsked(service)).toEqual(['0', '4', '8']);
   });
 
   it('two replies for the same page give the list once, not twice', async () => {

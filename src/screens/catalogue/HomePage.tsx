@@ -12,6 +12,7 @@ import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { showLongToast } from '../../ui/toast';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+import { useEndReached } from './endReached';
 import { PackageRow } from './PackageRow';
 import { Slider } from './Slider';
 
@@ -141,6 +142,8 @@ export function HomePage() {
     openUrl(slide.link);
   }
 
+  const endReached = useEndReached(() => void getPackagesList());
+
   const { rowsLoading } = state;
   const renderGroup = useCallback<ListRenderItem<PackageGroup>>(
     ({ item }) =>
@@ -186,8 +189,7 @@ export function HomePage() {
       renderItem={renderGroup}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
-      onEndReached={() => void getPackagesList()}
-      onEndReachedThreshold={1}
+      {...endReached}
     />
   );
 }

@@ -67,10 +67,9 @@ export async function listContentChanges(height = VISIBLE_HEIGHT + 100 + nextCon
   await settle();
 }
 
-/** The home list's end-reached notice, as the list sends it when its end comes near. */
+/** The home list's end comes near: its content settles at a new length ending in view. */
 export async function endReached() {
-  fireEvent(screen.getByTestId('home-list'), 'endReached', { distanceFromEnd: 0 });
-  await settle();
+  await listContentChanges();
 }
 
 /** The user scrolls the home list so that its top stands `offset` below the content's top. */

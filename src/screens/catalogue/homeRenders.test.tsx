@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import type { FakeService } from '../../test/fakeService';
 import { renderApp, settle } from '../../test/renderApp';
@@ -63,8 +63,7 @@ describe('drawing the groups', () => {
 
     // The more indicator comes and goes around a further page.
     const more = service.hold('package/get-list');
-    fireEvent(screen.getByTestId('home-list'), 'endReached', { distanceFromEnd: 0 });
-    await settle();
+    await endReached();
     expect(screen.getByTestId('more-loader')).toBeTruthy();
     await release(more);
     await settle();

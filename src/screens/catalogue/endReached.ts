@@ -1,0 +1,56 @@
+import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+/**
+ * The list's end-reached rule, kept by the screen itself rather than by the list's cell
+ * window (react-native-web's misses the end when the user scrolls there right after a
+ * page lands): `onEndReached` runs when the end of the content comes within one visible
+ * length of the bottom of the view, once for each content length, and again only after
+ * the length changed or the user scrolled farther than one visible length from the end.
+ */
+export function useEndReached(onEndReached: () => void) {
+  const latest = useRef(onEndReached);
+  useLayoutEffect(() => {
+    latest.current = onEndReached;
+  });
+  const metrics = useRef({ content: 0, visible: 0, offset: 0, sentFor: null as number | null });
+
+  const check = useCallback(() => {
+    const m = metrics.current;
+    if (m.visible <= 0 || m.content <= 0) return; // not laid out yet
+    const distance = Math.max(0, m.content - m.visible - m.offset);
+    if (distance > m.visible) {
+      m.sentFor = null;
+    } else if (m.sentFor !== m.content) {
+      m.sentFor = m.content;
+      latest.current();
+    }
+  }, []);
+
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current.visible = event.nativeEvent.layout.height;
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      metrics.current.content = height;
+      check();
+    },
+    [check],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      metrics.current.offset = contentOffset.y;
+      metrics.current.content = contentSize.height;
+      metrics.current.visible = layoutMeasurement.height;
+      check();
+    },
+    [check],
+  );
+
+  return { onLayout, onContentSizeChange, onScroll, scrollEventThrottle: 16 };
+}

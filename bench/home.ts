@@ -49,7 +49,9 @@ export async function homeBenchmark(): Promise<Row[]> {
     await page.goto(url);
     await page.waitForSelector(FIRST_CARD, { state: 'visible' });
     await page.waitForFunction(() => '__firstCard' in window);
-    toCard.push(await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard));
+    toCard.push(
+      await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard),
+    );
     if (run === 0) {
       await page.waitForTimeout(1000); // let the start's other requests go out
       requests = seen;

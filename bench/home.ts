@@ -22,6 +22,13 @@ const MARK_FIRST_CARD = `
   }).observe(document, { childList: true, subtree: true });
 `;
 
+/** A path without its content hash, and with the middle of a long folder chain left out. */
+function shortPath(path: string): string {
+  const bare = path.replace(/[.-][0-9a-f]{20,}(?=\.)/, '');
+  const parts = bare.split('/');
+  return parts.length > 4 ? [...parts.slice(0, 3), '…', parts[parts.length - 1]].join('/') : bare;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -54,7 +61,7 @@ export async function homeBenchmark(): Promise<Row[]> {
     );
     if (run === 0) {
       await page.waitForTimeout(1000); // let the start's other requests go out
-      requests = seen;
+      requests = new Map(seen);
     }
 
     await page.goto(url + 'blank.html');
@@ -88,7 +95,7 @@ export async function homeBenchmark(): Promise<Row[]> {
   const total = [...requests.values()].reduce((a, b) => a + b, 0);
   rows.push({ figure: 'requests sent by the start', value: String(total) });
   for (const [path, count] of [...requests.entries()].sort()) {
-    rows.push({ figure: `  ${path}`, value: String(count) });
+    rows.push({ figure: `  ${shortPath(path)}`, value: String(count) });
   }
   return rows;
 }

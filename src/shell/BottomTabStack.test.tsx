@@ -107,6 +107,10 @@ describe('Main focus tasks', () => {
       service.on('version', { json: { version: '1.10.0', url: 'https://store.example/up' } }),
     );
     expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
+    // Neither the back key nor a touch outside dismisses it.
+    const prompt = screen.UNSAFE_getByProps({ visible: true, transparent: true });
+    act(() => prompt.props.onRequestClose());
+    expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
     fireEvent.press(screen.getByText(UPDATE_BUTTON));
     await settle();
     expect(openUrlFake).toHaveBeenCalledWith('https://store.example/up');

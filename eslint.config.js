@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'dev-service/data/*', 'coverage/*'],
+    ignores: ['dist/*', 'dist-e2e*/**', 'node_modules/*', 'dev-service/data/*', 'coverage/*'],
   },
   {
     // Tools that run on Node rather than in the app.

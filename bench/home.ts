@@ -1,13 +1,12 @@
 // The home screen's start in a real browser: how long until the first package card shows,
 // against a blank page of the same server; which requests the start sends; the bundle size.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { shop } from '../e2e/shop';
+import { shop, WEB_DIR } from '../e2e/shop';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const WEB_DIR = resolve(__dirname, '..', 'dist-e2e');
 const FIRST_CARD = '[data-testid^="package-card-"]';
 
 export type Row = { figure: string; value: string };

@@ -10,8 +10,11 @@ import { ensureWebBuild } from '../dev-service/webBuild';
 import { launchBrowser } from './chromium';
 
 export const SCREENSHOTS = resolve(__dirname, 'screenshots');
+export { WEB_DIR };
 const PORT = Number(process.env.E2E_PORT ?? 8790);
 const ORIGIN = `http://127.0.0.1:${PORT}/`;
+// Each port has a build of its own: the service address is fixed into the bundle.
+const WEB_DIR = resolve(__dirname, '..', PORT === 8790 ? 'dist-e2e' : `dist-e2e-${PORT}`);
 
 /** A phone-sized window. */
 export const PHONE = { width: 412, height: 860 };
@@ -34,7 +37,7 @@ export function shop(): Promise<Shop> {
 
 async function start(): Promise<Shop> {
   await ensureWebBuild({
-    outDir: resolve(__dirname, '..', 'dist-e2e'),
+    outDir: WEB_DIR,
     env: { API_URL: `${ORIGIN}api/`, SITE_URL: ORIGIN },
   });
   const dataDir = mkdtempSync(join(tmpdir(), 'nivaro-e2e-'));
@@ -42,7 +45,7 @@ async function start(): Promise<Shop> {
     port: PORT,
     host: '127.0.0.1',
     dataDir,
-    webDir: resolve(__dirname, '..', 'dist-e2e'),
+    webDir: WEB_DIR,
     logCode: () => {},
   });
   const browser = await launchBrowser();

@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useCallback, useRef, useState } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
@@ -144,23 +144,6 @@ export function HomePage() {
 
   const endReached = useEndReached(() => void getPackagesList());
 
-  const { rowsLoading } = state;
-  const renderGroup = useCallback<ListRenderItem<PackageGroup>>(
-    ({ item }) =>
-      rowsLoading ? (
-        <LargeLoader testID="row-loader" style={styles.rowLoader} />
-      ) : (
-        <PackageRow
-          title={item.title}
-          color={item.color}
-          colorActive={item.colorActive}
-          data={item.packagesData}
-          nav={navigator}
-        />
-      ),
-    [rowsLoading],
-  );
-
   const header = (
     <>
       {state.sliderShown && <Slider slides={state.slides} onPress={touchSlider} />}
@@ -179,18 +162,33 @@ export function HomePage() {
     </>
   );
 
+  // A plain scroll view rather than a virtualised list: react-native-web's cell window went
+  // stale when a page landed while the user sat at the end, leaving rows undrawn. The
+  // groups are memoised, so a new page draws only its own rows.
   return (
-    <FlatList
+    <ScrollView
       testID="home-list"
       style={styles.screen}
       contentContainerStyle={styles.content}
-      data={state.groups}
-      keyExtractor={groupKey}
-      renderItem={renderGroup}
-      ListHeaderComponent={header}
-      ListFooterComponent={footer}
       {...endReached}
-    />
+    >
+      {header}
+      {state.groups.map((group, index) =>
+        state.rowsLoading ? (
+          <LargeLoader key={groupKey(group, index)} testID="row-loader" style={styles.rowLoader} />
+        ) : (
+          <PackageRow
+            key={groupKey(group, index)}
+            title={group.title}
+            color={group.color}
+            colorActive={group.colorActive}
+            data={group.packagesData}
+            nav={navigator}
+          />
+        ),
+      )}
+      {footer}
+    </ScrollView>
   );
 }
 

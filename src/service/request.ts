@@ -93,6 +93,10 @@ export async function request<N extends EndpointName>(
 /** Reads a parsed reply by the envelope rules and the endpoint's schema. */
 export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
   const spec = endpoints[name] as Endpoints[EndpointName];
+  // A reply taken whole, whatever it holds ("firebase/save"): any JSON value will do.
+  if (spec.status === 'notRead' && spec.reply.safeParse(undefined).success) {
+    return { kind: 'ok', reply: json };
+  }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     log.error(`${name}: the reply is not a JSON object`);
     return FAILED;

@@ -10,9 +10,12 @@ export type Settings = {
 
 export const SETTING_NAMES = ['API_URL', 'ACCESS_TOKEN', 'RSA_PUBLIC_KEY', 'SITE_URL'] as const;
 
-const BASE_URL = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?\/$/;
-const TOKEN = /^[A-Za-z0-9]+$/;
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+// HTTPS, except for a development service on this machine or the local network (a phone
+// reaches the development machine by its private address; an emulator by 10.0.2.2).
+const BASE_URL =
+  /^(https:\/\/[^\s/?#]+|http:\/\/(localhost|127\.\d+\.\d+\.\d+|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)(:\d+)?)(\/[^\s?#]*)?\/$/;
+const TOKEN = /^[A-Za-z0-9]{41}$/;
+const BASE64 = /^[A-Za-z0-9+/]{278}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/;
 
 /** The reason a value is not acceptable for its setting, or null when it is. */
 export function settingProblem(name: keyof Settings, value: string): string | null {
@@ -21,12 +24,12 @@ export function settingProblem(name: keyof Settings, value: string): string | nu
     case 'SITE_URL':
       return BASE_URL.test(value)
         ? null
-        : 'must be an http(s) base URL ending in "/" (for example https://shop.example/api/)';
+        : 'must be an https base URL ending in "/" (for example https://shop.example/api/)';
     case 'ACCESS_TOKEN':
-      return TOKEN.test(value) ? null : 'must be a non-empty text of letters and digits';
+      return TOKEN.test(value) ? null : 'must be a text of 41 letters and digits';
     case 'RSA_PUBLIC_KEY':
-      return BASE64.test(value) && value.length % 4 === 0
+      return BASE64.test(value)
         ? null
-        : 'must be the base64 text of an X.509 SubjectPublicKeyInfo RSA key';
+        : 'must be the 280-character base64 text of an X.509 SubjectPublicKeyInfo RSA key';
   }
 }

@@ -7,18 +7,24 @@ describe('build settings', () => {
     expect(DEVELOPMENT_SETTINGS.RSA_PUBLIC_KEY).toHaveLength(280);
   });
 
-  it('takes well-formed values from the environment', () => {
-    const env = { API_URL: 'https://api.shop.example/v1/', SITE_URL: 'https://shop.example/' };
+  it.each([
+    { API_URL: 'https://api.shop.example/v1/', SITE_URL: 'https://shop.example/' },
+    { API_URL: 'http://192.168.1.20:8080/api/', SITE_URL: 'http://10.0.2.2:8080/' },
+    { ACCESS_TOKEN: 'A'.repeat(41) },
+  ])('takes well-formed values from the environment: %j', (env) => {
     expect(settingsFromEnvironment(env)).toMatchObject(env);
   });
 
   it.each([
     ['API_URL', 'https://api.shop.example/v1'],
     ['API_URL', 'api.shop.example/'],
+    ['API_URL', 'http://api.shop.example/v1/'],
     ['SITE_URL', ''],
     ['ACCESS_TOKEN', ''],
     ['ACCESS_TOKEN', 'has space'],
+    ['ACCESS_TOKEN', 'A'.repeat(40)],
     ['RSA_PUBLIC_KEY', 'not base64!'],
+    ['RSA_PUBLIC_KEY', 'QUJD'],
   ])('stops the build on a malformed %s (%p), naming it', (name, value) => {
     expect(() => settingsFromEnvironment({ [name]: value })).toThrow(name);
   });

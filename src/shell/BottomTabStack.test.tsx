@@ -84,6 +84,16 @@ describe('Main focus tasks', () => {
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('۵۰۰ تومان');
   });
 
+  it.each([true, 'ok', [1]])(
+    'logs a firebase/save reply of any JSON (%j) after "FireBase Token:"',
+    async (reply) => {
+      await renderApp((service) => service.on('firebase/save', { json: reply }));
+      expect(logged).toContainEqual(
+        expect.objectContaining({ level: 'info', message: 'FireBase Token:', detail: reply }),
+      );
+    },
+  );
+
   it('a denied notification permission still sends the token', async () => {
     pushFake.permission = 'denied';
     const service = await renderApp();

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { sessionStore } from '../service/sessionStore';
@@ -87,5 +87,34 @@ describe('navigation', () => {
     await move(() => linkListener()({ url: 'nivaroappbazaar://app/back' }));
     expect(stackRoutes()).toEqual(['Main']);
     expect(selectedTab()).toBe('OrderListPage');
+  });
+
+  it.each([
+    ['LoginPage', { from: 'ProfilePage', id: 0 }, 'ثبت نام - ورود'],
+    ['SendTokenPage', { from: 'ProfilePage', id: 0 }, 'ارسال کد تایید'],
+    ['CartPage', { id: 3 }, 'ثبت سفارش'],
+    ['PolicyPage', undefined, 'قوانین و مقررات'],
+    ['EditProfilePage', undefined, 'ویرایش پروفایل'],
+    ['FaqPage', undefined, 'سوالات متداول'],
+    ['TicketPage', undefined, 'پشتیبانی'],
+  ] as const)('%s with %j opens under its title', async (route, params, title) => {
+    await renderApp();
+    await act(() => sessionStore.write('authMobile', '09120000000'));
+    await move(() => navigator.goTo(route as 'FaqPage', params as undefined));
+    expect(stackRoutes()).toEqual(['Main', route]);
+    expect(screen.getAllByText(title).length).toBeGreaterThan(0);
+  });
+
+  it('the tab bar holds profile, home and orders in that order, with their labels and icons', async () => {
+    await renderApp();
+    const tabs = ['ProfilePage', 'HomePage', 'OrderListPage'].map((name) =>
+      screen.getByTestId(`tab-${name}`),
+    );
+    const labels = ['پروفایل', 'خانه', 'سفارشات'];
+    const icons = ['user', 'home', 'edit'];
+    tabs.forEach((tab, i) => {
+      expect(within(tab).getByText(labels[i])).toBeTruthy();
+      expect(within(tab).UNSAFE_getAllByProps({ name: icons[i] }).length).toBeGreaterThan(0);
+    });
   });
 });

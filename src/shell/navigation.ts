@@ -45,13 +45,11 @@ export const navigator: Navigator = {
     if (!navigationRef.isReady()) return;
     if (isTabRoute(route)) {
       // Plain navigate('Main', ...) would push a second Main; pop to the existing one.
-      navigationRef.dispatch(
-        CommonActions.navigate({ name: 'Main', params: { screen: route }, pop: true }),
-      );
+      navigationRef.dispatch(CommonActions.navigate('Main', { screen: route }, { pop: true }));
       return;
     }
     // React Navigation 7's navigate pushes; with pop it returns to a route already in the stack.
-    navigationRef.dispatch(CommonActions.navigate({ name: route, params, pop: true }));
+    navigationRef.dispatch(CommonActions.navigate(route, params, { pop: true }));
   },
   returnToFirst() {
     if (stackDepth() > 0) navigationRef.dispatch(StackActions.popToTop());

@@ -16,7 +16,7 @@ export type TabParamList = {
 
 export type RootStackParamList = {
   Main: NavigatorScreenParams<TabParamList> | undefined;
-  LoginPage: SignInParams;
+  LoginPage: SignInParams | undefined;
   SendTokenPage: SignInParams | undefined;
   OrderDetailsPage: OrderRecord;
   CartPage: { id: number };

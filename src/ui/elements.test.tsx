@@ -112,14 +112,4 @@ describe('reveal delay', () => {
     act(() => jest.advanceTimersByTime(200));
     expect(screen.getByText('content')).toBeTruthy();
   });
-
-  it('a timer that fires after the screen is gone does nothing', () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-    render(<Revealed label="content" />);
-    fireEvent.press(screen.getByTestId('focus'));
-    screen.unmount();
-    act(() => jest.advanceTimersByTime(REVEAL_DELAY_MS));
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-  });
 });

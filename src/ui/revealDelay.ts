@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+
+import { useMounted } from './useMounted';
 
 export const REVEAL_DELAY_MS = 400;
 
@@ -9,20 +11,13 @@ export const REVEAL_DELAY_MS = 400;
  */
 export function useRevealDelay() {
   const [covered, setCovered] = useState(true);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const startRevealDelay = useCallback(() => {
     setTimeout(() => {
       if (mounted.current) setCovered(false);
     }, REVEAL_DELAY_MS);
-  }, []);
+  }, [mounted]);
   const cover = useCallback(() => setCovered(true), []);
 
   return { covered, startRevealDelay, cover };

@@ -11,6 +11,7 @@ import { LargeLoader } from '../../ui/Loaders';
 import { MessageDialog, useMessageDialog } from '../../ui/MessageDialog';
 import { useRevealDelay } from '../../ui/revealDelay';
 import { colors } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { SignInBackground, SignInForm } from './SignInForm';
 
@@ -42,6 +43,7 @@ export function LoginPage() {
   const [codeSentShown, setCodeSentShown] = useState(false);
   const { covered, startRevealDelay } = useRevealDelay();
   const { errorMessage, dialog } = useMessageDialog();
+  const mounted = useMounted();
 
   useScreenEvents({ focus: () => void isLogin() });
 
@@ -53,6 +55,7 @@ export function LoginPage() {
       log.error('LoginPage: reading the login failed', error);
       return;
     }
+    if (!mounted.current) return;
     if (stored === null) startRevealDelay();
     else navigator.returnToFirst();
   }
@@ -66,8 +69,11 @@ export function LoginPage() {
     }
     setSending(true);
     const outcome = await request('auth/send-code', { body: { mobile: number } });
+    // The user left before the reply came: the press ended with the screen.
+    if (!mounted.current) return;
     if (outcome.kind === 'ok') {
       await saveMobile(number);
+      if (!mounted.current) return;
       setSending(false);
       navigator.goTo('SendTokenPage', params);
     } else if (outcome.kind === 'refused') {

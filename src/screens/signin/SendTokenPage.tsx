@@ -8,6 +8,7 @@ import { sessionStore } from '../../service/sessionStore';
 import { navigator } from '../../shell/navigation';
 import type { RootStackParamList, SignInParams } from '../../shell/routes';
 import { useMessageDialog } from '../../ui/MessageDialog';
+import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { SignInForm } from './SignInForm';
 
@@ -21,6 +22,7 @@ export function SendTokenPage() {
   const [code, setCode] = useState('');
   const [sending, setSending] = useState(false);
   const dialog = useMessageDialog();
+  const mounted = useMounted();
 
   useScreenEvents({ focus: () => void isLogin() });
 
@@ -35,11 +37,14 @@ export function SendTokenPage() {
 
   async function isLogin() {
     try {
-      if ((await sessionStore.read('userSession')) !== null) {
+      const session = await sessionStore.read('userSession');
+      if (!mounted.current) return;
+      if (session !== null) {
         navigator.returnToFirst();
         return;
       }
       const stored = await sessionStore.read('authMobile');
+      if (!mounted.current) return;
       if (stored !== null) setMobile(stored);
       else backToLogin(params);
     } catch (error) {
@@ -51,8 +56,10 @@ export function SendTokenPage() {
     setSending(true);
     // Sent as typed: the service alone judges the code.
     const outcome = await request('auth/login', { body: { code, mobile } });
+    // The user left before the reply came: the press ended with the screen.
+    if (!mounted.current) return;
     if (outcome.kind === 'ok') {
-      if (!(await saveSession(outcome.reply.user))) return;
+      if (!(await saveSession(outcome.reply.user)) || !mounted.current) return;
       setSending(false);
       openReturnRoute(params);
     } else if (outcome.kind === 'refused') {
@@ -101,10 +108,7 @@ export function SendTokenPage() {
 }
 
 function backToLogin(params: SignInParams | undefined) {
-  // Every screen that opens this one passes parameters; without them there is no
-  // sign-in to go back to, so the user is simply taken off the sign-in screens.
-  if (params) navigator.goTo('LoginPage', params);
-  else navigator.returnToFirst();
+  navigator.goTo('LoginPage', params);
 }
 
 /** Where the sign-in began: the package's cart, or the tab it was started from. */

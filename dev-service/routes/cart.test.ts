@@ -23,6 +23,7 @@ const cheapWeb = () => pick("gateway = 'web' AND type != 'credit' AND main_price
 const dearWeb = () => pick(`gateway = 'web' AND type != 'credit' AND price > ${DEMO_USER.credit}`);
 const bazaarOrder = () => pick("gateway = 'bazaar' AND type != 'credit'");
 const bazaarTopUp = () => pick("gateway = 'bazaar' AND type = 'credit'");
+const webTopUp = () => pick("gateway = 'web' AND type = 'credit'");
 
 async function createCart(id: number | string, auth: string) {
   return (await h.get(`/api/cart/create?id=${id}`, { auth })).json as {
@@ -126,6 +127,43 @@ describe('cart/discount-set', () => {
     const id = bazaarOrder();
     await createCart(id, newcomer);
     expect((await discount('NIVARO10', id)).json).toMatchObject({ status: true, valid: false });
+  });
+
+  it.each([
+    ['through the web gateway', () => webTopUp(), '۲۰۰٬۰۰۰ تومان'],
+    ['through the in-app billing', () => bazaarTopUp(), '۵۰٬۰۰۰ تومان'],
+  ])('refuses codes on a wallet top-up %s', async (_case, pick, price) => {
+    const id = pick();
+    await createCart(id, newcomer);
+    for (const code of ['WELCOME25', 'NIVARO10']) {
+      expect((await discount(code, id)).json).toEqual({
+        status: true,
+        valid: false,
+        message: expect.stringMatching(/کیف پول/),
+        off: 0,
+        value: 0,
+        finalPrice: price,
+      });
+    }
+    const off = h.service.db.prepare('SELECT code_off FROM carts WHERE package_id = ?').get(id);
+    expect(off).toEqual({ code_off: 0 });
+  });
+
+  it('charges the full price of a top-up and credits what was paid', async () => {
+    const id = webTopUp();
+    const cart = await createCart(id, newcomer);
+    // Even a code somehow left on the cart takes nothing off a top-up.
+    h.service.db.prepare('UPDATE carts SET code_off = 50000 WHERE token = ?').run(cart.cartToken);
+    const link = { token: cart.cartToken, link: '', type: 'web' };
+    expect((await h.post('/api/cart/set-link', link, { auth: newcomer })).json.result).toBe(
+      'goGateway',
+    );
+    const path = new URL(cart.url).pathname;
+    expect((await h.get(path)).text).toContain('۲۰۰٬۰۰۰ تومان');
+    await h.post(`${path}/pay`, undefined, { raw: '' });
+    const paid = h.service.db.prepare("SELECT amount FROM transactions WHERE state = 'paid'");
+    expect(paid.all()).toEqual([{ amount: 200_000 }]);
+    expect(await wallet(newcomer)).toBe('۲۰۰٬۰۰۰ تومان');
   });
 
   it('charges the discounted price from the wallet', async () => {

@@ -19,6 +19,7 @@ const TEXT = {
   codeUnknown: 'کد تخفیف وارد شده معتبر نمی باشد.',
   codeExpired: 'مهلت استفاده از این کد تخفیف به پایان رسیده است.',
   codeNotHere: 'کد تخفیف برای بسته‌هایی که با کافه بازار پرداخت می‌شوند قابل استفاده نیست.',
+  codeNotForCredit: 'کد تخفیف برای افزایش اعتبار کیف پول قابل استفاده نیست.',
   codeApplied: 'کد تخفیف با موفقیت اعمال شد.',
 };
 
@@ -101,15 +102,17 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext) {
     const discount = db.prepare('SELECT * FROM discount_codes WHERE code = ?').get(code) as
       DiscountRow | undefined;
     const problem =
-      pkg.gateway !== 'web'
-        ? TEXT.codeNotHere
-        : code === '' || code === NOT_SET
-          ? TEXT.codeMissing
-          : !discount
-            ? TEXT.codeUnknown
-            : discount.expires_at !== null && discount.expires_at <= ctx.now()
-              ? TEXT.codeExpired
-              : null;
+      pkg.type === 'credit'
+        ? TEXT.codeNotForCredit
+        : pkg.gateway !== 'web'
+          ? TEXT.codeNotHere
+          : code === '' || code === NOT_SET
+            ? TEXT.codeMissing
+            : !discount
+              ? TEXT.codeUnknown
+              : discount.expires_at !== null && discount.expires_at <= ctx.now()
+                ? TEXT.codeExpired
+                : null;
     if (problem || !discount) {
       // A refused code also drops any code applied before, as the app then shows the plain price.
       db.prepare('UPDATE carts SET discount_code = NULL, code_off = 0 WHERE id = ?').run(cart.id);
@@ -159,7 +162,8 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
     const now = ctx.now();
     const orderLink = pkg.has_input === 1 ? link : '';
-    const amount = pkg.price - cart.code_off;
+    // A top-up credits its full quantity, so no code may take anything off its price.
+    const amount = pkg.price - (pkg.type === 'credit' ? 0 : cart.code_off);
 
     return db.transaction(() => {
       let orderId = cart.order_id;

@@ -50,30 +50,29 @@ export function purchasePayload(tx: Pick<TransactionRow, 'order_id' | 'id' | 'us
 
 /**
  * Marks a pending transaction paid, with its order and cart; a wallet top-up credits the
- * wallet and is done at once. Returns the package type, or null when the transaction was
- * not pending (so a payment is never counted twice). Call inside a database transaction.
+ * wallet and is done at once. Returns the package type, or null, changing nothing, when the
+ * transaction is not pending or another attempt has already paid its order (so an order is
+ * paid, and a top-up credited, at most once). Call inside a database transaction.
  */
 export function completePayment(db: Db, transactionId: number, now: number): string | null {
-  const paid = db
-    .prepare(
-      "UPDATE transactions SET state = 'paid', completed_at = ? WHERE id = ? AND state = 'pending'",
-    )
-    .run(now, transactionId);
-  if (paid.changes !== 1) return null;
   const tx = db
-    .prepare('SELECT * FROM transactions WHERE id = ?')
-    .get(transactionId) as TransactionRow;
+    .prepare("SELECT * FROM transactions WHERE id = ? AND state = 'pending'")
+    .get(transactionId) as TransactionRow | undefined;
+  if (!tx) return null;
+  const ordered = db
+    .prepare(
+      "UPDATE orders SET payment_state = 'paid', paid_at = ? WHERE id = ? AND payment_state = 'pending'",
+    )
+    .run(now, tx.order_id);
+  if (ordered.changes !== 1) return null;
+  db.prepare("UPDATE transactions SET state = 'paid', completed_at = ? WHERE id = ?").run(
+    now,
+    tx.id,
+  );
   const order = db
     .prepare('SELECT package_id, quantity FROM orders WHERE id = ?')
-    .get(tx.order_id) as {
-    package_id: number;
-    quantity: number;
-  };
+    .get(tx.order_id) as { package_id: number; quantity: number };
   const pkg = packageById(db, order.package_id)!;
-  db.prepare("UPDATE orders SET payment_state = 'paid', paid_at = ? WHERE id = ?").run(
-    now,
-    tx.order_id,
-  );
   db.prepare("UPDATE carts SET state = 'paid' WHERE order_id = ?").run(tx.order_id);
   if (pkg.type === 'credit') {
     db.prepare('UPDATE users SET credit = credit + ? WHERE id = ?').run(order.quantity, tx.user_id);

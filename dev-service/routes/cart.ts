@@ -3,7 +3,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashToken, newToken, type ServiceContext } from '../context';
 import type { Db } from '../db';
 import { percent, persianNumber, toman } from '../format';
-import { baseUrl, countParameter, jsonBody, MESSAGES, refuse, textField, type Body } from '../http';
+import {
+  baseUrl,
+  countParameter,
+  jsonBody,
+  MESSAGES,
+  Refusal,
+  refuse,
+  textField,
+  type Body,
+} from '../http';
 import { completePayment, packageById, type CartRow, type PackageRow } from '../payments';
 
 export const MAX_LINK_LENGTH = 500;
@@ -196,9 +205,11 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext) {
         );
       }
       db.prepare('UPDATE carts SET link = ? WHERE id = ?').run(orderLink, cart.id);
-      // Only the latest attempt can be paid; an older gateway page or purchase no longer counts.
+      // The gateway page pays only the latest attempt, at its amount. A purchase begun in the
+      // store cannot be called back, so an earlier store attempt stays open: whichever attempt
+      // is paid first pays the order, and no other can pay it after that.
       db.prepare(
-        "UPDATE transactions SET state = 'cancelled', completed_at = ? WHERE order_id = ? AND state = 'pending'",
+        "UPDATE transactions SET state = 'cancelled', completed_at = ? WHERE order_id = ? AND method = 'web' AND state = 'pending'",
       ).run(now, orderId);
 
       const addTransaction = (method: string, verifyTokenHash: string | null) =>
@@ -216,7 +227,10 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext) {
           .prepare('UPDATE users SET credit = credit - ? WHERE id = ? AND credit >= ?')
           .run(amount, user.id, amount);
         if (charged.changes === 1) {
-          completePayment(db, addTransaction('credit', null), now);
+          // Thrown, so the charge is rolled back, should the order have been paid meanwhile.
+          if (completePayment(db, addTransaction('credit', null), now) === null) {
+            throw new Refusal(TEXT.alreadyPaid, 409);
+          }
           return {
             status: true,
             result: 'payByCredit',

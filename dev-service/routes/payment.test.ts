@@ -144,6 +144,9 @@ describe('pay/verify', () => {
   describe('refuses, changing nothing,', () => {
     let bazaar: Bazaar;
     let purchase: Purchase;
+    const cartToken = () =>
+      (h.service.db.prepare('SELECT token FROM carts ORDER BY id DESC').get() as { token: string })
+        .token;
     beforeEach(async () => {
       bazaar = (await checkout(pick("gateway = 'bazaar' AND type != 'credit'")))
         .reply as unknown as Bazaar;
@@ -197,20 +200,91 @@ describe('pay/verify', () => {
       expect(reply.json).toEqual({ status: false, message: expect.any(String) });
     });
 
-    it('the verify token of an earlier attempt at the same cart', async () => {
-      // Pressing pay again makes a new attempt; only the latest one can be paid.
-      const cartToken = (
-        h.service.db.prepare('SELECT token FROM carts ORDER BY id DESC').get() as {
-          token: string;
-        }
-      ).token;
-      await h.post(
+    it('a purchase for another attempt at an order already paid', async () => {
+      // Pressing pay again makes a second attempt at the same order; the first one is paid.
+      const again = await h.post(
         '/api/cart/set-link',
-        { token: cartToken, link: 'p', type: 'bazaar' },
+        { token: cartToken(), link: 'p', type: 'bazaar' },
         { auth: user },
       );
-      expect((await verify(bazaar.verifyToken, purchase)).json.status).toBe(false);
+      const second = again.json as unknown as Bazaar;
+      expect(second.transactionId).not.toBe(bazaar.transactionId);
+      const secondPurchase = await buy(second.sku, payload(second));
+      expect((await verify(bazaar.verifyToken, purchase)).json.status).toBe(true);
+
+      const before = h.snapshot();
+      const reply = await verify(second.verifyToken, secondPurchase);
+      expect(reply.statusCode).toBe(409);
+      expect(reply.json).toEqual({ status: false, message: expect.stringMatching(/قبلا.*پرداخت/) });
+      expect(h.snapshot()).toBe(before);
     });
+  });
+
+  it('verifies a purchase made for an earlier attempt at the same cart', async () => {
+    const { cart, reply } = await checkout(pick("gateway = 'bazaar' AND type != 'credit'"));
+    const first = reply as unknown as Bazaar;
+    const purchase = await buy(first.sku, payload(first));
+    // The pay button pressed again before the first purchase came back: a second attempt.
+    const again = await h.post(
+      '/api/cart/set-link',
+      { token: cart.cartToken, link: 'my.page', type: 'bazaar' },
+      { auth: user },
+    );
+    expect(again.json).toMatchObject({ status: true, result: 'bazaar', orderId: first.orderId });
+
+    expect((await verify(first.verifyToken, purchase)).json).toMatchObject({
+      status: true,
+      type: 'order',
+    });
+    expect((await listed()).map((o) => o.id)).toEqual([first.orderId]);
+  });
+
+  it('credits a top-up once when two attempts at it were both bought', async () => {
+    const { cart, reply } = await checkout(
+      pick("gateway = 'bazaar' AND price = 50000 AND type = 'credit'"),
+    );
+    const first = reply as unknown as Bazaar;
+    const second = (
+      await h.post(
+        '/api/cart/set-link',
+        { token: cart.cartToken, link: '', type: 'bazaar' },
+        { auth: user },
+      )
+    ).json as unknown as Bazaar;
+    const firstPurchase = await buy(first.sku, payload(first));
+    const secondPurchase = await buy(second.sku, payload(second));
+
+    expect((await verify(second.verifyToken, secondPurchase)).json).toMatchObject({
+      status: true,
+      type: 'credit',
+    });
+    const late = await verify(first.verifyToken, firstPurchase);
+    expect(late.json).toEqual({ status: false, message: expect.any(String) });
+    expect(await wallet()).toBe('۵۰٬۰۰۰ تومان');
+    const paid = h.service.db.prepare(
+      "SELECT COUNT(*) AS n FROM transactions WHERE state = 'paid'",
+    );
+    expect(paid.get()).toEqual({ n: 1 });
+  });
+
+  it('refuses a purchase for an order the wallet paid meanwhile, charging once', async () => {
+    const { cart, reply } = await checkout(pick("gateway = 'bazaar' AND type != 'credit'"));
+    const first = reply as unknown as Bazaar;
+    const purchase = await buy(first.sku, payload(first));
+    // The wallet was topped up elsewhere, and the next press pays from it.
+    h.service.db.prepare('UPDATE users SET credit = 1000000 WHERE id = ?').run(first.userId);
+    const again = await h.post(
+      '/api/cart/set-link',
+      { token: cart.cartToken, link: 'my.page', type: 'bazaar' },
+      { auth: user },
+    );
+    expect(again.json.result).toBe('payByCredit');
+    const charged = await wallet();
+
+    const late = await verify(first.verifyToken, purchase);
+    expect(late.json).toEqual({ status: false, message: expect.any(String) });
+    expect(await wallet()).toBe(charged);
+    expect(await listed()).toHaveLength(1);
   });
 });
 

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 
 import { hashToken, type ServiceContext } from '../context';
-import { jsonBody, MESSAGES, refuse, textField } from '../http';
+import { jsonBody, MESSAGES, Refusal, refuse, textField } from '../http';
 import { completePayment, purchasePayload, type TransactionRow } from '../payments';
 import type { StorePurchaseRow } from '../devStore';
 
 const TEXT = {
   unknown: 'اطلاعات پرداخت معتبر نیست.',
   done: 'این پرداخت قبلا بررسی شده است.',
+  orderPaid:
+    'این سفارش قبلا با پرداخت دیگری پرداخت شده است و این خرید برای آن ثبت نشد. برای پیگیری مبلغ آن با پشتیبانی تماس بگیرید.',
   noPurchase: 'خرید مورد نظر در فروشگاه ثبت نشده است.',
   used: 'این خرید قبلا برای سفارش دیگری استفاده شده است.',
   mismatch: 'خرید انجام شده با این سفارش همخوانی ندارد.',
@@ -49,16 +51,28 @@ export function paymentRoutes(app: FastifyInstance, ctx: ServiceContext) {
       purchase.orderId === recorded.order_id;
     if (!matches) return refuse(reply, TEXT.mismatch);
 
+    // Pressing pay twice can leave two purchases for one order; the first verified pays it, and
+    // a later one pays nothing, so nothing is charged or credited twice.
+    const orderPaid = () =>
+      (
+        db.prepare('SELECT payment_state FROM orders WHERE id = ?').get(tx.order_id) as {
+          payment_state: string;
+        }
+      ).payment_state !== 'pending';
+    if (orderPaid()) return refuse(reply, TEXT.orderPaid, 409);
+
+    // A refusal thrown inside rolls the whole change back.
     const type = db.transaction(() => {
+      const paidType = completePayment(db, tx.id, ctx.now());
+      if (paidType === null) throw new Refusal(orderPaid() ? TEXT.orderPaid : TEXT.done, 409);
       const claimed = db
         .prepare(
           'UPDATE store_purchases SET transaction_id = ? WHERE purchase_token = ? AND transaction_id IS NULL',
         )
         .run(tx.id, recorded.purchase_token);
-      if (claimed.changes !== 1) return null;
-      return completePayment(db, tx.id, ctx.now());
+      if (claimed.changes !== 1) throw new Refusal(TEXT.used, 409);
+      return paidType;
     })();
-    if (type === null) return refuse(reply, TEXT.done, 409);
     return type === 'credit'
       ? { status: true, type: 'credit', orderId: tx.order_id, message: TEXT.credited }
       : { status: true, type: 'order', orderId: tx.order_id, message: TEXT.paid };

@@ -1,6 +1,7 @@
 import path from 'node:path';
 
 import { DEVELOPMENT_SETTINGS, settingProblem } from '../src/service/settingsRules';
+import { withSlash } from './http';
 import type { RunningService } from './server';
 
 // What `npm run dev-service` and `npm start` read from the environment.
@@ -35,7 +36,7 @@ export function serviceEnvironment(env: Record<string, string | undefined>): Ser
     dataDir: path.resolve(env.DATA_DIR || DEFAULT_DATA_DIR),
     version: env.APP_VERSION || undefined,
     updateUrl: env.UPDATE_URL || undefined,
-    webAppUrl: env.WEB_APP_URL || undefined,
+    webAppUrl: env.WEB_APP_URL ? withSlash(env.WEB_APP_URL) : undefined,
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
   };
 }

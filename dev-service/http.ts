@@ -64,8 +64,13 @@ export function countParameter(value: unknown): number | null {
   return Number.isSafeInteger(n) ? n : Infinity;
 }
 
+/** An address ending in "/", so that a page's path can be put right after it. */
+export function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
 /** The address of this service as the caller reached it, ending in "/". */
 export function baseUrl(request: FastifyRequest, publicUrl?: string): string {
-  if (publicUrl) return publicUrl.endsWith('/') ? publicUrl : `${publicUrl}/`;
+  if (publicUrl) return withSlash(publicUrl);
   return `${request.protocol}://${request.host}/`;
 }

@@ -25,7 +25,7 @@ import { hashToken, sameSecret, userById, type ServiceContext } from './context'
 import { openDatabase, type Db } from './db';
 import { devStoreRoutes } from './devStore';
 import { gatewayRoutes } from './gateway';
-import { MESSAGES, Refusal } from './http';
+import { MESSAGES, Refusal, withSlash } from './http';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -75,7 +75,7 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServic
     accessToken: options.accessToken ?? DEVELOPMENT_SETTINGS.ACCESS_TOKEN,
     version: options.version ?? DEFAULT_VERSION,
     updateUrl: options.updateUrl ?? DEFAULT_UPDATE_URL,
-    webAppUrl: options.webAppUrl ?? null,
+    webAppUrl: options.webAppUrl ? withSlash(options.webAppUrl) : null,
     publicUrl: options.publicUrl,
     now: options.now ?? Date.now,
     sendCode: (mobile, code) => {

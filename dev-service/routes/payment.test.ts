@@ -315,25 +315,28 @@ describe('the web gateway', () => {
     expect((await h.get(path)).text).toContain('پرداخت شده است');
   });
 
-  it('points the way back at the configured web app', async () => {
-    const other = await startHarness({ webAppUrl: 'http://localhost:8081/' });
-    try {
-      const auth = await other.signIn('09131234567');
-      const cart = (await other.get('/api/cart/create?id=101', { auth })).json as {
-        cartToken: string;
-        url: string;
-      };
-      await other.post(
-        '/api/cart/set-link',
-        { token: cart.cartToken, link: 'p', type: 'web' },
-        { auth },
-      );
-      const paid = await other.post(`${new URL(cart.url).pathname}/pay`, undefined, { raw: '' });
-      expect(paid.text).toContain('href="http://localhost:8081/back"');
-    } finally {
-      await other.close();
-    }
-  });
+  it.each(['http://localhost:8081/', 'http://localhost:8081'])(
+    'points the way back at the configured web app %s',
+    async (webAppUrl) => {
+      const other = await startHarness({ webAppUrl });
+      try {
+        const auth = await other.signIn('09131234567');
+        const cart = (await other.get('/api/cart/create?id=101', { auth })).json as {
+          cartToken: string;
+          url: string;
+        };
+        await other.post(
+          '/api/cart/set-link',
+          { token: cart.cartToken, link: 'p', type: 'web' },
+          { auth },
+        );
+        const paid = await other.post(`${new URL(cart.url).pathname}/pay`, undefined, { raw: '' });
+        expect(paid.text).toContain('href="http://localhost:8081/back"');
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   it('records nothing when the user cancels, and the cart can be paid later', async () => {
     const { cart } = await checkout(cheapWeb());

@@ -119,8 +119,9 @@ const cache = new Map<string, Buffer>();
 
 /** The PNG picture of the named slide, or null when there is no such slide. */
 export function bannerPng(name: string): Buffer | null {
+  // Own names only: "constructor" must not reach the object's prototype.
+  if (!Object.hasOwn(DESIGNS, name)) return null;
   const design = DESIGNS[name];
-  if (!design) return null;
   const cached = cache.get(name);
   if (cached) return cached;
   const canvas = new Canvas(BANNER_WIDTH, BANNER_HEIGHT);

@@ -67,6 +67,26 @@ describe('the site pages', () => {
     expect(page.text.match(/<section>/g)?.length).toBeGreaterThan(3);
   });
 
+  it.each([
+    '/web-view/fonts/constructor',
+    '/web-view/fonts/__proto__',
+    '/web-view/fonts/toString',
+    '/web-view/fonts/hasOwnProperty',
+    '/web-view/fonts/missing.woff2',
+    '/images/constructor.png',
+    '/images/slide-9.png',
+  ])('knows no file %s', async (url) => {
+    const reply = await h.get(url, { access: null });
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+  });
+
+  it('serves the slide pictures', async () => {
+    const picture = await h.service.app.inject({ url: '/images/slide-1.png' });
+    expect(picture.statusCode).toBe(200);
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
   it('serves the font the pages use', async () => {
     const font = await h.service.app.inject({ url: '/web-view/fonts/regular.woff2' });
     expect(font.statusCode).toBe(200);

@@ -138,8 +138,10 @@ export function siteRoutes(app: FastifyInstance, _ctx: ServiceContext) {
   );
 
   app.get('/web-view/fonts/:file', async (request, reply) => {
-    const file = FONTS[(request.params as { file: string }).file];
-    if (!file) return reply.callNotFound();
+    const name = (request.params as { file: string }).file;
+    // Own names only: "constructor" or "__proto__" must not reach the object's prototype.
+    if (!Object.hasOwn(FONTS, name)) return reply.callNotFound();
+    const file = FONTS[name];
     return reply
       .type('font/woff2')
       .header('cache-control', 'public, max-age=86400')

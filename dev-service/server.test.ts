@@ -48,6 +48,33 @@ describe('request bodies', () => {
   });
 });
 
+describe('addresses', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness();
+  });
+  afterAll(() => h.close());
+
+  it.each(['/api/%', '/api/cart/create%ZZ?id=1', '/gateway/%E0%A4%A', '/web-view/fonts/%'])(
+    'refuses the malformed address %s in the envelope',
+    async (url) => {
+      const reply = await h.get(url);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json).toEqual({
+        status: false,
+        message: expect.stringMatching(/[\u0600-\u06FF]/),
+      });
+      expect(reply.headers['access-control-allow-origin']).toBe('*');
+    },
+  );
+
+  it('answers a path part too long to name anything as unknown', async () => {
+    const reply = await h.get(`/gateway/${'x'.repeat(200)}`);
+    expect(reply.statusCode).toBe(404);
+    expect(reply.json).toEqual({ status: false, message: expect.any(String) });
+  });
+});
+
 describe('the site pages', () => {
   let h: Harness;
   beforeAll(async () => {

@@ -16,7 +16,12 @@
  * `lastCode(mobile)` gives the last sign-in code sent to a number, so tests can sign in.
  */
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -66,6 +71,23 @@ export function printCode(mobile: string, code: string): void {
   console.log(`[sms] sign-in code for ${mobile}: ${code}`);
 }
 
+/**
+ * Addresses the router cannot take apart are answered in the envelope too. These replies skip
+ * the hooks, so the CORS header is set here.
+ */
+function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  const [statusCode, message] =
+    error.code === 'FST_ERR_BAD_URL'
+      ? [400, MESSAGES.badUrl]
+      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+        ? [404, MESSAGES.notFound]
+        : [500, MESSAGES.serverError];
+  return reply
+    .code(statusCode)
+    .header('access-control-allow-origin', '*')
+    .send({ status: false, message });
+}
+
 export async function buildService(options: ServiceOptions): Promise<BuiltService> {
   const db = openDatabase(options.dataDir);
   const codes = new Map<string, string>();
@@ -84,7 +106,11 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServic
     },
   };
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkError,
+  });
   app.decorateRequest('user', null);
 
   // The app sends JSON bodies with no content type (browsers then say text/plain), so every

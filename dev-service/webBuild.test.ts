@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { newestSourceTime, rebuildReason, writeStamp } from './webBuild';
+import { rebuildReason, sourceFiles, sourcesDigest, writeStamp } from './webBuild';
 
 let root: string;
 let outDir: string;
@@ -25,12 +25,16 @@ afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
 
 function build() {
   touch(path.join(outDir, 'index.html'), 3_000_000);
-  writeStamp(outDir, env, newestSourceTime(root));
+  writeStamp(outDir, env, sourcesDigest(root));
 }
 
 describe('rebuildReason', () => {
-  it('finds the newest build source, ignoring other files', () => {
-    expect(newestSourceTime(root)).toBe(2_000_000);
+  it('lists the build sources, ignoring other files', () => {
+    touch(path.join(root, 'src', 'node_modules', 'x', 'index.js'), 1_000_000);
+    expect(sourceFiles(root)).toEqual([
+      { path: 'app.json', size: 0, mtimeMs: 2_000_000 },
+      { path: 'src/screens/Home.tsx', size: 0, mtimeMs: 1_000_000 },
+    ]);
   });
 
   it('asks for a build when there is none, or it has no stamp', () => {
@@ -55,6 +59,30 @@ describe('rebuildReason', () => {
     build();
     touch(path.join(root, file), 5_000_000);
     expect(rebuildReason({ outDir, env }, root)).toMatch(/sources changed/);
+  });
+
+  it.each([
+    ['a file added with an older time', () => touch(path.join(root, 'src', 'Copied.ts'), 500_000)],
+    ['a file deleted', () => fs.rmSync(path.join(root, 'src', 'screens', 'Home.tsx'))],
+    [
+      'a file rewritten keeping its time',
+      () => {
+        fs.writeFileSync(path.join(root, 'app.json'), '{"expo":{}}');
+        fs.utimesSync(path.join(root, 'app.json'), 2_000, 2_000);
+      },
+    ],
+    ['a file restored with an older time', () => touch(path.join(root, 'app.json'), 1_500_000)],
+  ])('asks again after %s', (_case, change) => {
+    build();
+    change();
+    expect(rebuildReason({ outDir, env }, root)).toMatch(/sources changed/);
+  });
+
+  it('ignores changes outside the build sources', () => {
+    build();
+    touch(path.join(root, 'README.md'), 9_500_000);
+    touch(path.join(root, 'src', 'node_modules', 'x', 'index.js'), 9_500_000);
+    expect(rebuildReason({ outDir, env }, root)).toBeNull();
   });
 
   it('asks again when the build settings change', () => {

@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import { SETTING_NAMES } from '../src/service/settingsRules';
 
-// Builds the web app with `expo export` when its output is missing or older than its sources.
-// A stamp file in the output records what the build was made from.
+// Builds the web app with `expo export` when its output is missing or its sources or settings
+// changed. A stamp file in the output records what the build was made from.
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 export const BUILD_SOURCES = [
@@ -20,29 +20,39 @@ export const BUILD_SOURCES = [
 ];
 export const STAMP_FILE = '.nivaro-build.json';
 
-type Stamp = { settings: string; sourceTime: number };
+type Stamp = { settings: string; sources: string };
 type BuildRequest = { outDir: string; env: Record<string, string> };
+export type SourceFile = { path: string; size: number; mtimeMs: number };
 
-/** The newest modification time of any file among the build's sources. */
-export function newestSourceTime(root: string = REPO_ROOT): number {
-  let newest = 0;
-  const visit = (entry: string) => {
+/** Every file among the build's sources (relative path with "/", size, time), sorted by path. */
+export function sourceFiles(root: string = REPO_ROOT): SourceFile[] {
+  const files: SourceFile[] = [];
+  const visit = (relative: string) => {
     let stat: fs.Stats;
     try {
-      stat = fs.statSync(entry);
+      stat = fs.statSync(path.join(root, relative));
     } catch {
       return;
     }
     if (stat.isDirectory()) {
-      for (const name of fs.readdirSync(entry)) {
-        if (name !== 'node_modules') visit(path.join(entry, name));
+      for (const name of fs.readdirSync(path.join(root, relative))) {
+        if (name !== 'node_modules') visit(path.posix.join(relative, name));
       }
     } else {
-      newest = Math.max(newest, stat.mtimeMs);
+      files.push({ path: relative, size: stat.size, mtimeMs: stat.mtimeMs });
     }
   };
-  for (const source of BUILD_SOURCES) visit(path.join(root, source));
-  return newest;
+  for (const source of BUILD_SOURCES) visit(source);
+  return files.sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
+}
+
+/**
+ * A digest of the list of source files. Unlike the newest time, it also changes when a file is
+ * added with an old time (a copy keeping its time, an unpacked archive) or deleted.
+ */
+export function sourcesDigest(root: string = REPO_ROOT): string {
+  const list = sourceFiles(root).map((file) => [file.path, file.size, file.mtimeMs]);
+  return crypto.createHash('sha256').update(JSON.stringify(list)).digest('hex');
 }
 
 /** The environment the build runs in: ours, offline, with the given settings on top. */
@@ -71,13 +81,13 @@ export function rebuildReason(
     return 'the web build has no stamp';
   }
   if (stamp.settings !== settingsDigest(env)) return 'the build settings changed';
-  if (newestSourceTime(root) > stamp.sourceTime) return 'the sources changed since the last build';
+  if (stamp.sources !== sourcesDigest(root)) return 'the sources changed since the last build';
   return null;
 }
 
-/** Records that `outDir` was built with `env` from sources as new as `sourceTime`. */
-export function writeStamp(outDir: string, env: Record<string, string>, sourceTime: number): void {
-  const stamp: Stamp = { settings: settingsDigest(env), sourceTime };
+/** Records that `outDir` was built with `env` from the sources of digest `sources`. */
+export function writeStamp(outDir: string, env: Record<string, string>, sources: string): void {
+  const stamp: Stamp = { settings: settingsDigest(env), sources };
   fs.writeFileSync(path.join(outDir, STAMP_FILE), JSON.stringify(stamp));
 }
 
@@ -123,11 +133,11 @@ export function ensureWebBuild({ outDir, env }: BuildRequest): Promise<void> {
     const reason = rebuildReason({ outDir: dir, env });
     if (reason === null) return;
     console.log(`Building the web app into ${dir} (${reason})...`);
-    // Sources are timed before the build, so an edit made while it runs makes it stale.
-    const sourceTime = newestSourceTime();
+    // Sources are listed before the build, so an edit made while it runs makes it stale.
+    const sources = sourcesDigest();
     fs.rmSync(path.join(dir, STAMP_FILE), { force: true });
     await runExport(dir, env);
-    writeStamp(dir, env, sourceTime);
+    writeStamp(dir, env, sources);
   })().finally(() => pending.delete(key));
   pending.set(key, build);
   return build;

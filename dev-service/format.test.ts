@@ -1,4 +1,4 @@
-import { jalaliDate, jalaliDateTime, percent, persianNumber, toman } from './format';
+import { asciiDigits, jalaliDate, jalaliDateTime, percent, persianNumber, toman } from './format';
 
 describe('formatting', () => {
   it.each([
@@ -13,6 +13,12 @@ describe('formatting', () => {
   it('groups large counts and writes percentages with the Persian sign', () => {
     expect(persianNumber(100000)).toBe('۱۰۰٬۰۰۰');
     expect(percent(25)).toBe('۲۵٪');
+  });
+
+  it('reads Persian and Arabic-Indic digits as ASCII digits, leaving the rest', () => {
+    expect(asciiDigits('۰۱۲۳۴۵۶۷۸۹')).toBe('0123456789');
+    expect(asciiDigits('٠١٢٣٤٥٦٧٨٩')).toBe('0123456789');
+    expect(asciiDigits('۱2٣x')).toBe('123x');
   });
 
   it('writes dates in the Jalali calendar, Tehran time', () => {

@@ -7,6 +7,14 @@ export function persianDigits(text: string | number): string {
   return String(text).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[Number(d)]);
 }
 
+/** Persian (۰-۹) and Arabic-Indic (٠-٩) digits as ASCII digits: "۱۲٣4" → "1234". */
+export function asciiDigits(text: string): string {
+  return text.replace(/[۰-۹٠-٩]/g, (d) => {
+    const code = d.charCodeAt(0);
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}
+
 /** 1250000 → "۱٬۲۵۰٬۰۰۰" */
 export function persianNumber(value: number): string {
   const grouped = Math.trunc(value)

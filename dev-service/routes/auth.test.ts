@@ -97,6 +97,25 @@ describe('auth/login', () => {
     expect(reply.json.user).toMatchObject({ name: 'سارا محمدی', mobile: '09120000000' });
   });
 
+  it.each([
+    ['Persian', '۰۱۲۳۴۵۶۷۸۹'],
+    ['Arabic-Indic', '٠١٢٣٤٥٦٧٨٩'],
+  ])('accepts the code typed in %s digits', async (_case, digits) => {
+    await sendCode('09121234567');
+    const code = h.service.lastCode('09121234567')!;
+    const typed = code.replace(/[0-9]/g, (d) => digits[Number(d)]);
+    expect((await login('09121234567', typed)).json.status).toBe(true);
+  });
+
+  it('counts a wrong code typed in Persian digits as a try', async () => {
+    await sendCode('09121234567');
+    const right = h.service.lastCode('09121234567')!;
+    const wrong = right === '0000' ? '۱۱۱۱' : '۰۰۰۰';
+    expect((await login('09121234567', wrong)).json.status).toBe(false);
+    const tries = h.service.db.prepare('SELECT tries FROM login_codes WHERE mobile = ?');
+    expect(tries.get('09121234567')).toEqual({ tries: 1 });
+  });
+
   it('refuses a wrong code and counts the tries', async () => {
     await sendCode('09121234567');
     const right = h.service.lastCode('09121234567')!;

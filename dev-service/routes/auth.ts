@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { hashToken, newToken, sameSecret, type ServiceContext, type User } from '../context';
-import { jalaliDate } from '../format';
+import { asciiDigits, jalaliDate } from '../format';
 import { jsonBody, refuse, textField } from '../http';
 
 export const CODE_LIFETIME_MS = 2 * 60 * 1000;
@@ -48,7 +48,8 @@ export function authRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   app.post('/auth/login', { config: { access: 'anonymous' } }, async (request, reply) => {
     const body = jsonBody(request);
-    const code = textField(body, 'code', 10);
+    // The app sends the code as typed, and a Persian keyboard types Persian digits.
+    const code = asciiDigits(textField(body, 'code', 10));
     const mobile = textField(body, 'mobile', 20);
     const now = ctx.now();
     const pending = findCode.get(mobile) as CodeRow | undefined;

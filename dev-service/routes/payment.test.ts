@@ -338,6 +338,26 @@ describe('the web gateway', () => {
     },
   );
 
+  it('escapes the link and the package title on the page', async () => {
+    const id = cheapWeb();
+    h.service.db
+      .prepare('UPDATE packages SET title = ? WHERE id = ?')
+      .run(`<img src=x onerror="alert('t')"> & co`, id);
+    const cart = (await h.get(`/api/cart/create?id=${id}`, { auth: user })).json as {
+      cartToken: string;
+      url: string;
+    };
+    await h.post(
+      '/api/cart/set-link',
+      { token: cart.cartToken, link: '"><script>alert(1)</script>', type: 'web' },
+      { auth: user },
+    );
+    const page = (await h.get(new URL(cart.url).pathname)).text;
+    expect(page).toContain('&#34;&#62;&#60;script&#62;alert(1)&#60;/script&#62;');
+    expect(page).toContain('&#60;img src=x onerror=&#34;alert(&#39;t&#39;)&#34;&#62; &#38; co');
+    expect(page).not.toMatch(/<script|<img/);
+  });
+
   it('records nothing when the user cancels, and the cart can be paid later', async () => {
     const { cart } = await checkout(cheapWeb());
     const path = new URL(cart.url).pathname;

@@ -51,15 +51,25 @@ export const cartRecord = z.looseObject({
   inputTitle: z.optional(z.string()),
   placeholder: z.optional(z.string()),
 });
+/** A value only the order details show: a record without it still lists its order. */
+const detail = z.optional(z.nullable(shown));
 export const orderRecord = z.looseObject({
   id: shown,
-  type: z.string(),
+  // Any value, or none, picks an icon; an unknown one gets the plain check.
+  type: z.optional(z.unknown()),
   title: shown,
   orderStatus: z.string(),
   orderStatusColor: z.string(),
   orderStatusBackgroundColor: z.string(),
   price: shown,
   date: shown,
+  quantity: detail,
+  link: detail,
+  start: detail,
+  remains: detail,
+  paymentStatus: detail,
+  paymentStatusColor: z.optional(z.nullable(z.string())),
+  paymentStatusBackgroundColor: z.optional(z.nullable(z.string())),
 });
 export const ticketRecord = z.looseObject({
   id: shown,

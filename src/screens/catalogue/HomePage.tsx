@@ -12,7 +12,7 @@ import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { showLongToast } from '../../ui/toast';
 import { useScreenEvents } from '../../ui/useScreenEvents';
-import { useEndReached } from './endReached';
+import { useEndReached } from '../../ui/useEndReached';
 import { PackageRow } from './PackageRow';
 import { Slider } from './Slider';
 

@@ -1,5 +1,183 @@
-import { EmptyScreen } from '../../shell/EmptyScreen';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { OrderRecord } from '../../service/endpoints';
+import { log } from '../../service/log';
+import { request } from '../../service/request';
+import { sessionStore } from '../../service/sessionStore';
+import { navigator } from '../../shell/navigation';
+import { LargeLoader } from '../../ui/Loaders';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { useRevealDelay } from '../../ui/revealDelay';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+import { showLongToast } from '../../ui/toast';
+import { useEndReached } from '../../ui/useEndReached';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+import { OrderBox } from './OrderBox';
+
+const SIGNED_OUT_TEXT = ' برای مشاهده لیست سفارشات ابتدا وارد حساب کاربری خود شوید.';
+const SIGN_IN_LABEL = 'ورود - ثبت نام';
+
+type OrdersState = {
+  /** A page reply has been shown: the first loading indicator is gone for good. */
+  pageArrived: boolean;
+  signedOut: boolean;
+  footer: boolean;
+  nextPage: number;
+  orders: OrderRecord[];
+  endMark: boolean;
+  /** Counts the pages applied, so the list can tell new content from its footer coming back. */
+  landed: number;
+};
+
+const INITIAL: OrdersState = {
+  pageArrived: false,
+  signedOut: true,
+  footer: true,
+  nextPage: 1,
+  orders: [],
+  endMark: false,
+  landed: 0,
+};
+
+/** Each load works from the state of the moment it starts, so the state is kept in a ref too. */
+function useOrdersState() {
+  const latest = useRef(INITIAL);
+  const [state, setState] = useState(INITIAL);
+  const update = useCallback((patch: Partial<OrdersState>) => {
+    latest.current = { ...latest.current, ...patch };
+    setState(latest.current);
+  }, []);
+  const now = useCallback(() => latest.current, []);
+  return { state, update, now };
+}
+
+async function readLogin(): Promise<string | null | 'failed'> {
+  try {
+    return await sessionStore.read('userSession');
+  } catch (error) {
+    log.error('orders: the session store failed', error);
+    return 'failed';
+  }
+}
 
 export function OrderListPage() {
-  return <EmptyScreen />;
+  const { state, update, now } = useOrdersState();
+  const { covered, startRevealDelay } = useRevealDelay();
+
+  useScreenEvents({
+    focus() {
+      void isLogin();
+      void getOrders(true);
+    },
+  });
+
+  async function isLogin() {
+    const stored = await readLogin();
+    if (stored === 'failed') return;
+    if (stored === null) {
+      update({ signedOut: true });
+      startRevealDelay();
+    } else {
+      update({ signedOut: false });
+    }
+  }
+
+  /** A reload starts afresh from page 1; otherwise the next page is added to the list. */
+  async function getOrders(reload: boolean) {
+    const atStart = now();
+    if (!reload && atStart.endMark) return;
+    const page = reload ? 1 : atStart.nextPage;
+    const before = reload ? [] : atStart.orders;
+
+    const stored = await readLogin();
+    if (stored === 'failed' || stored === null) return;
+    update({ footer: true });
+    const outcome = await request('orders/get', { query: page });
+    if (outcome.kind === 'ok') {
+      update({
+        orders: [...before, ...outcome.reply.orders],
+        nextPage: page + 1,
+        footer: false,
+        pageArrived: true,
+        endMark: !outcome.reply.hasNext,
+        landed: now().landed + 1,
+      });
+    } else if (outcome.kind === 'refused') {
+      showLongToast(outcome.message);
+    }
+  }
+
+  if (covered && !state.pageArrived) {
+    return (
+      <View style={styles.centred}>
+        <LargeLoader testID="orders-first-loader" />
+      </View>
+    );
+  }
+  if (state.signedOut) {
+    return (
+      <View style={styles.centred} testID="orders-signed-out">
+        <Text style={styles.prompt}>{SIGNED_OUT_TEXT}</Text>
+        <PrimaryButton
+          testID="orders-sign-in-button"
+          iconName="sign-in"
+          label={SIGN_IN_LABEL}
+          onPress={() => navigator.goTo('LoginPage', { from: 'OrderListPage', id: 0 })}
+        />
+      </View>
+    );
+  }
+  return (
+    <OrderList
+      orders={state.orders}
+      footer={state.footer}
+      landed={state.landed}
+      onEndReached={() => void getOrders(false)}
+    />
+  );
 }
+
+type ListProps = {
+  orders: OrderRecord[];
+  footer: boolean;
+  landed: number;
+  onEndReached: () => void;
+};
+
+// A component of its own so that its end-reached measures start afresh each time the list
+// comes back after the sign-in prompt. A plain scroll view: react-native-web's virtualised
+// list missed the end and left rows undrawn when a page landed while the user sat there.
+function OrderList({ orders, footer, landed, onEndReached }: ListProps) {
+  const endReached = useEndReached(onEndReached, landed);
+  return (
+    <ScrollView
+      testID="order-list"
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      {...endReached}
+    >
+      {orders.map((order, index) => (
+        // Orders are told apart by their place in the list, as the pages are.
+        <OrderBox key={index} data={order} nav={navigator} />
+      ))}
+      {footer && <LargeLoader testID="orders-footer-loader" style={styles.footer} />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingBottom: 16 },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    gap: 20,
+    backgroundColor: colors.background,
+  },
+  prompt: { fontSize: 15, textAlign: 'center', lineHeight: 26 },
+  footer: { paddingVertical: 20 },
+});

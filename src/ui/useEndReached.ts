@@ -7,11 +7,14 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
  * page lands): `onEndReached` runs when the end of the content comes within one visible
  * length of the bottom of the view, once for each content length, and again only after
  * the length changed or the user scrolled farther than one visible length from the end.
+ *
+ * `contentKey`, when given, names the content in place of its length: a footer indicator
+ * that comes and goes then does not count as new content and call again for the same page.
  */
-export function useEndReached(onEndReached: () => void) {
-  const latest = useRef(onEndReached);
+export function useEndReached(onEndReached: () => void, contentKey?: number) {
+  const latest = useRef({ onEndReached, contentKey });
   useLayoutEffect(() => {
-    latest.current = onEndReached;
+    latest.current = { onEndReached, contentKey };
   });
   const metrics = useRef({ content: 0, visible: 0, offset: 0, sentFor: null as number | null });
 
@@ -21,9 +24,11 @@ export function useEndReached(onEndReached: () => void) {
     const distance = Math.max(0, m.content - m.visible - m.offset);
     if (distance > m.visible) {
       m.sentFor = null;
-    } else if (m.sentFor !== m.content) {
-      m.sentFor = m.content;
-      latest.current();
+    } else {
+      const content = latest.current.contentKey ?? m.content;
+      if (m.sentFor === content) return;
+      m.sentFor = content;
+      latest.current.onEndReached();
     }
   }, []);
 

@@ -1,0 +1,119 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { OrderRecord } from '../../service/endpoints';
+import type { Navigator } from '../../shell/navigation';
+import type { IconName } from '../../ui/ButtonIcon';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+import { shownText } from './shownText';
+
+const ICONS = new Map<unknown, IconName>([
+  ['follower', 'user-plus'],
+  ['like', 'heart'],
+  ['view', 'eye'],
+  ['credit', 'usd'],
+  ['explore', 'search'],
+  ['clubhouse', 'hand-paper-o'],
+  ['telegram', 'paper-plane-o'],
+]);
+
+/** The card's icon for a kind of service; any other value, or none, gets the plain check. */
+export function orderIcon(type: unknown): IconName {
+  // A Map, not an object: a type such as "constructor" must not find a property.
+  return ICONS.get(type) ?? 'check';
+}
+
+type Props = { data: OrderRecord; nav: Navigator };
+
+/** One order of the list; pressing it opens the order's details with the record as sent. */
+export const OrderBox = memo(function OrderBox({ data, nav }: Props) {
+  const id = shownText(data.id);
+  return (
+    <Pressable
+      testID={`order-box-${id}`}
+      accessibilityRole="button"
+      onPress={() => nav.goTo('OrderDetailsPage', data)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.iconBox}>
+        <FontAwesome name={orderIcon(data.type)} size={22} color={colors.primary} />
+      </View>
+      <View style={styles.lines}>
+        <Text style={styles.number}>
+          شماره سفارش:<Text bold>{id}</Text>
+        </Text>
+        <Text style={styles.title}>{shownText(data.title)}</Text>
+        <View
+          testID="order-status"
+          style={[
+            styles.badge,
+            {
+              backgroundColor: data.orderStatusBackgroundColor,
+              borderColor: data.orderStatusColor,
+            },
+          ]}
+        >
+          <Text bold style={[styles.badgeText, { color: data.orderStatusColor }]}>
+            {data.orderStatus}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.priceBlock}>
+        <Text bold style={styles.price}>
+          {shownText(data.price)}
+        </Text>
+        <Text style={styles.date}>{shownText(data.date)}</Text>
+        <View style={styles.more}>
+          <Text style={styles.moreText}>نمایش جزئیات </Text>
+          <FontAwesome name="arrow-circle-left" size={16} color={colors.primary} />
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 12,
+    padding: 10,
+    marginHorizontal: 12,
+    marginTop: 10,
+  },
+  pressed: { backgroundColor: colors.background },
+  iconBox: {
+    width: 46,
+    height: 46,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.tint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lines: { flex: 1, alignItems: 'flex-start', gap: 4 },
+  number: { fontSize: 14 },
+  title: { fontSize: 12, color: colors.muted },
+  badge: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 12, textAlign: 'center' },
+  // In a right-to-left row, flex-end is the left edge: the price stands at the card's left.
+  priceBlock: { alignItems: 'flex-end', gap: 4 },
+  price: { fontSize: 14, color: colors.primary },
+  date: { fontSize: 12, color: colors.muted },
+  more: { flexDirection: 'row', alignItems: 'center' },
+  moreText: { fontSize: 12, color: colors.primary },
+});

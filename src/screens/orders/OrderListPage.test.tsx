@@ -1,0 +1,341 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { type LogEntry, setLogSink } from '../../service/log';
+import { navigationRef, navigator } from '../../shell/navigation';
+import type { FakeReply, FakeService } from '../../test/fakeService';
+import { renderApp, settle, stackRoutes } from '../../test/renderApp';
+import { secureStoreMock } from '../../test/secureStoreMock';
+import { REVEAL_DELAY_MS } from '../../ui/revealDelay';
+import { showLongToast } from '../../ui/toast';
+import {
+  AT_END,
+  flushMicrotasks,
+  json,
+  listMeasured,
+  LONG,
+  move,
+  openOrders,
+  order,
+  ordersOfPage,
+  pageReply,
+  pagesAsked,
+  release,
+  scrollTo,
+  servePages,
+  SESSION,
+  shownOrderIds,
+  signIn,
+  signOut,
+} from './ordersTestKit';
+
+// Toasts vanish on the fake clock; record them as they are asked for.
+jest.mock('../../ui/toast', () => {
+  const actual = jest.requireActual('../../ui/toast');
+  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
+});
+
+let logged: LogEntry[];
+let restoreLog: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(showLongToast).mockClear();
+  logged = [];
+  restoreLog = setLogSink((entry) => logged.push(entry));
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+const firstLoader = () => screen.queryByTestId('orders-first-loader');
+const footerLoader = () => screen.queryByTestId('orders-footer-loader');
+const prompt = () => screen.queryByTestId('orders-signed-out');
+
+/** The two ways of leaving the order tab that make it gain focus when it shows again. */
+const leaveAndReturn = {
+  'another tab': async () => {
+    await move(() => navigator.goTo('HomePage'));
+    await move(() => navigator.goTo('OrderListPage'));
+  },
+  'the order details': async () => {
+    await move(() => navigator.goTo('OrderDetailsPage', order(7)));
+    await move(() => navigationRef.goBack());
+  },
+};
+
+describe('OrderListPage signed out', () => {
+  it('covers the screen for 400 ms after the check, then shows the prompt; nothing is asked', async () => {
+    const service = await openOrdersWithoutClock();
+    expect(firstLoader()).toBeTruthy();
+    expect(prompt()).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(REVEAL_DELAY_MS - 1));
+    expect(firstLoader()).toBeTruthy();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(firstLoader()).toBeNull();
+    const shown = within(screen.getByTestId('orders-signed-out'));
+    // Exactly as written, the leading space included.
+    const asIs = { normalizer: (text: string) => text };
+    expect(
+      shown.getByText(' برای مشاهده لیست سفارشات ابتدا وارد حساب کاربری خود شوید.', asIs),
+    ).toBeTruthy();
+    expect(shown.getByText('ورود - ثبت نام', asIs)).toBeTruthy();
+    expect(shown.UNSAFE_getByProps({ name: 'sign-in', color: '#fff' })).toBeTruthy();
+    expect(service.requestsTo('orders/get')).toHaveLength(0);
+  });
+
+  it('the sign-in button opens LoginPage to come back here with no package', async () => {
+    await openOrders();
+    fireEvent.press(screen.getByTestId('orders-sign-in-button'));
+    await settle();
+    expect(stackRoutes()).toEqual(['Main', 'LoginPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ from: 'OrderListPage', id: 0 });
+  });
+});
+
+describe('OrderListPage signed in', () => {
+  beforeEach(signIn);
+
+  it('covers the screen until page 1 arrives, then lists its orders in the order sent', async () => {
+    let pages!: ReturnType<FakeService['hold']>;
+    const service = await openOrders((service) => {
+      pages = service.hold('orders/get');
+    });
+    // The reveal delay is not started for a signed-in user, however long the reply takes.
+    await act(async () => jest.advanceTimersByTime(5_000));
+    expect(firstLoader()).toBeTruthy();
+    expect(prompt()).toBeNull();
+
+    const orders = [order(30), order(12), order(25)];
+    await release(pages, pageReply(orders, false));
+    expect(firstLoader()).toBeNull();
+    expect(shownOrderIds()).toEqual(['30', '12', '25']);
+    expect(footerLoader()).toBeNull();
+    const [sent] = service.requestsTo('orders/get');
+    expect(sent.query).toBe('page=1');
+    expect(sent.headers.authorization).toBe(JSON.parse(SESSION).authorizationToken);
+  });
+
+  it('no orders: an empty list, no text and no footer indicator', async () => {
+    await openOrders((service) => service.on('orders/get', pageReply([], false)));
+    expect(shownOrderIds()).toEqual([]);
+    expect(footerLoader()).toBeNull();
+    expect(firstLoader()).toBeNull();
+    expect(within(screen.getByTestId('order-list')).queryAllByText(/./)).toHaveLength(0);
+  });
+
+  it.each([
+    ['false: nothing more is asked', false, ['page=1']],
+    ['true: page 2 is asked', true, ['page=1', 'page=2']],
+  ])('reaching the end after page 1 with hasNext %s', async (_case, hasNext, asked) => {
+    const service = await openOrders((service) =>
+      service.on('orders/get', (request) =>
+        request.query === 'page=1' ? pageReply(ordersOfPage(1, 10), hasNext) : pageReply([], false),
+      ),
+    );
+    await listMeasured(LONG);
+    expect(pagesAsked(service)).toEqual(['page=1']);
+    await scrollTo(AT_END, LONG);
+    expect(pagesAsked(service)).toEqual(asked);
+  });
+
+  it('short pages are followed at once until the screen is full or no page follows', async () => {
+    const service = await openOrders((service) => servePages(service, [2, 2, 2]));
+    await listMeasured(250);
+    await listMeasured(500);
+    await listMeasured(750);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=3']);
+    expect(shownOrderIds()).toEqual(['101', '102', '201', '202', '301', '302']);
+    expect(footerLoader()).toBeNull();
+  });
+
+  it('a long page is not followed until the user scrolls near its end', async () => {
+    const service = await openOrders((service) => servePages(service, [10, 10]));
+    await listMeasured(LONG);
+    await scrollTo(LONG - 2 * 700 - 10, LONG);
+    expect(pagesAsked(service)).toEqual(['page=1']);
+    await scrollTo(LONG - 2 * 700 + 10, LONG);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+  });
+
+  it('the footer indicator coming and going does not ask for the same page again', async () => {
+    let pages!: ReturnType<FakeService['hold']>;
+    const service = await openOrders((service) => {
+      servePages(service, [10, 10, 10]);
+      pages = service.hold('orders/get');
+    });
+    await release(pages);
+    await listMeasured(LONG);
+    await scrollTo(AT_END, LONG);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+    expect(footerLoader()).toBeTruthy();
+    // The indicator below the last card lengthens the content while the user stays at its end.
+    await listMeasured(LONG + 80);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+
+    await release(pages);
+    expect(footerLoader()).toBeNull();
+    expect(shownOrderIds()).toHaveLength(20);
+    await listMeasured(LONG + 500);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=3']);
+  });
+
+  it.each(Object.entries(leaveAndReturn))(
+    'coming back from %s reloads page 1 and pages on from 2 again, also after the end was reached',
+    async (_way, leave) => {
+      const service = await openOrders((service) => servePages(service, [10, 10]));
+      await listMeasured(LONG);
+      await scrollTo(AT_END, LONG);
+      await listMeasured(LONG * 2);
+      await scrollTo(LONG * 2 - 700, LONG * 2);
+      expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+      expect(shownOrderIds()).toHaveLength(20);
+
+      await leave();
+      expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=1']);
+      expect(shownOrderIds()).toEqual(ordersOfPage(1, 10).map((o) => String(o.id)));
+      await listMeasured(LONG);
+      await scrollTo(AT_END, LONG);
+      expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=1', 'page=2']);
+      expect(shownOrderIds()).toHaveLength(20);
+    },
+  );
+
+  it('a later focus keeps the list on view, with the footer indicator, until page 1 replaces it', async () => {
+    let pages!: ReturnType<FakeService['hold']>;
+    await openOrders((service) => {
+      pages = service.hold('orders/get');
+    });
+    await release(pages, pageReply([order(1), order(2)], false));
+    await leaveAndReturn['another tab']();
+    expect(shownOrderIds()).toEqual(['1', '2']);
+    expect(footerLoader()).toBeTruthy();
+    expect(firstLoader()).toBeNull();
+
+    await release(pages, pageReply([order(3)], false));
+    expect(shownOrderIds()).toEqual(['3']);
+    expect(footerLoader()).toBeNull();
+  });
+
+  const failures: [string, FakeReply, boolean][] = [
+    ['status false', json({ status: false, message: 'سفارشات در دسترس نیست' }), true],
+    ['no connection', { networkError: true }, false],
+    ['a reply that is not JSON', { text: '<html>502</html>' }, false],
+  ];
+
+  it.each(failures)(
+    'page 1 failing with %s leaves the first loading indicator up',
+    async (_case, reply, toast) => {
+      const service = await openOrders((service) => service.on('orders/get', reply));
+      expect(service.requestsTo('orders/get')).toHaveLength(1);
+      expect(firstLoader()).toBeTruthy();
+      expect(screen.queryByTestId('order-list')).toBeNull();
+      expect(jest.mocked(showLongToast).mock.calls).toEqual(
+        toast ? [['سفارشات در دسترس نیست']] : [],
+      );
+      expect(logged.some((entry) => entry.level === 'error')).toBe(!toast);
+    },
+  );
+
+  it.each(failures)(
+    'a later page failing with %s keeps the list and its footer indicator; the end asks again',
+    async (_case, reply, toast) => {
+      let fail = false;
+      const service = await openOrders((service) =>
+        service.on('orders/get', (request) =>
+          fail ? reply : pageReply(ordersOfPage(Number(request.query?.slice(5)), 10), true),
+        ),
+      );
+      await listMeasured(LONG);
+      fail = true;
+      await scrollTo(AT_END, LONG);
+      expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+      expect(shownOrderIds()).toHaveLength(10);
+      expect(footerLoader()).toBeTruthy();
+      expect(jest.mocked(showLongToast).mock.calls).toEqual(
+        toast ? [['سفارشات در دسترس نیست']] : [],
+      );
+
+      // Scrolling away and back asks for the same page: the failure moved nothing on.
+      fail = false;
+      await scrollTo(0, LONG);
+      await scrollTo(AT_END, LONG);
+      expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=2']);
+      expect(shownOrderIds()).toHaveLength(20);
+      expect(footerLoader()).toBeNull();
+    },
+  );
+
+  it('signed out after orders were shown: the prompt as soon as the check ends; signed in again, the old list until page 1', async () => {
+    let pages!: ReturnType<FakeService['hold']>;
+    const service = await openOrders((service) => {
+      pages = service.hold('orders/get');
+    });
+    await release(pages, pageReply([order(1), order(2)], false));
+
+    await move(() => navigator.goTo('HomePage'));
+    signOut();
+    act(() => navigator.goTo('OrderListPage'));
+    await flushMicrotasks();
+    expect(prompt()).toBeTruthy();
+    expect(firstLoader()).toBeNull();
+    expect(service.requestsTo('orders/get')).toHaveLength(1);
+
+    await move(() => navigator.goTo('HomePage'));
+    signIn();
+    await move(() => navigator.goTo('OrderListPage'));
+    expect(prompt()).toBeNull();
+    expect(shownOrderIds()).toEqual(['1', '2']);
+    expect(footerLoader()).toBeTruthy();
+    await release(pages, pageReply([order(9)], true));
+    expect(shownOrderIds()).toEqual(['9']);
+  });
+
+  it('two replies for the same page leave it once; each reply builds on the list its load saw', async () => {
+    let pages!: ReturnType<FakeService['hold']>;
+    const service = await openOrders((service) => {
+      pages = service.hold('orders/get');
+    });
+    await release(pages, pageReply(ordersOfPage(1, 10), true));
+    await listMeasured(LONG);
+    await scrollTo(AT_END, LONG);
+    await scrollTo(0, LONG);
+    await scrollTo(AT_END, LONG);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=2']);
+
+    await release(pages, pageReply(ordersOfPage(2, 3), true));
+    await release(pages, pageReply(ordersOfPage(2, 3), true));
+    expect(shownOrderIds()).toEqual(
+      [...ordersOfPage(1, 10), ...ordersOfPage(2, 3)].map((o) => String(o.id)),
+    );
+  });
+
+  it('pressing an order opens its details with the record exactly as received', async () => {
+    const received = { ...order(44, { type: 'telegram' }), extra: { kept: [1, 2] } };
+    await openOrders((service) => service.on('orders/get', pageReply([received], false)));
+    fireEvent.press(screen.getByTestId('order-box-44'));
+    await settle();
+    expect(stackRoutes()).toEqual(['Main', 'OrderDetailsPage']);
+    expect(navigationRef.getCurrentRoute()?.params).toEqual(received);
+  });
+});
+
+describe('OrderListPage and the session store', () => {
+  it('a failed read of the login is logged and ends the check: the screen stays covered', async () => {
+    const service = await renderApp();
+    secureStoreMock.failNextCall();
+    await move(() => navigator.goTo('OrderListPage'));
+    await act(async () => jest.advanceTimersByTime(5_000));
+    expect(logged.filter((entry) => entry.level === 'error')).toHaveLength(1);
+    expect(firstLoader()).toBeTruthy();
+    expect(service.requestsTo('orders/get')).toHaveLength(0);
+  });
+});
+
+/** Opens the order tab and lets only promise chains run, so the reveal delay is still pending. */
+async function openOrdersWithoutClock(setUp?: (service: FakeService) => void) {
+  const service = await renderApp(setUp);
+  act(() => navigator.goTo('OrderListPage'));
+  await flushMicrotasks();
+  return service;
+}

@@ -100,6 +100,10 @@ describe('navigation', () => {
   ] as const)('%s with %j opens under its title', async (route, params, title) => {
     await renderApp();
     await act(() => sessionStore.write('authMobile', '09120000000'));
+    // Name editing stays open only for a signed-in user.
+    if (route === 'EditProfilePage') {
+      await act(() => sessionStore.write('userSession', '{"authorizationToken":"t"}'));
+    }
     await move(() => navigator.goTo(route as 'FaqPage', params as undefined));
     expect(stackRoutes()).toEqual(['Main', route]);
     expect(screen.getAllByText(title).length).toBeGreaterThan(0);

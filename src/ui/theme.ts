@@ -16,6 +16,9 @@ export const colors = {
   background: '#f4f6f8',
   cardBorder: '#e3e8ee',
   muted: '#5f6b76',
+  grey: '#777',
+  lightGrey: '#dadada',
+  supportBubble: 'rgba(180,232,255,0.51)',
 } as const;
 
 export const fonts = {

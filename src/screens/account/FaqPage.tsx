@@ -1,5 +1,6 @@
-import { EmptyScreen } from '../../shell/EmptyScreen';
+import { SitePage } from './SitePage';
 
+/** The frequently asked questions, a page of the shop's website. */
 export function FaqPage() {
-  return <EmptyScreen />;
+  return <SitePage route="FaqPage" />;
 }

@@ -1,5 +1,6 @@
-import { EmptyScreen } from '../../shell/EmptyScreen';
+import { SitePage } from './SitePage';
 
+/** The terms of service, a page of the shop's website. */
 export function PolicyPage() {
-  return <EmptyScreen />;
+  return <SitePage route="PolicyPage" />;
 }

@@ -1,5 +1,200 @@
-import { EmptyScreen } from '../../shell/EmptyScreen';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { log } from '../../service/log';
+import { sessionStore } from '../../service/sessionStore';
+import { navigator } from '../../shell/navigation';
+import type { IconName } from '../../ui/ButtonIcon';
+import { LargeLoader } from '../../ui/Loaders';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { useRevealDelay } from '../../ui/revealDelay';
+import { Text } from '../../ui/Text';
+import { colors } from '../../ui/theme';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+import { parseSessionRecord, shownField, type StoredUser } from './sessionRecord';
+
+const avatar = require('../../../assets/profile-avatar1.png');
 
 export function ProfilePage() {
-  return <EmptyScreen />;
+  const { covered, startRevealDelay, cover } = useRevealDelay();
+  const [signedOut, setSignedOut] = useState(true);
+  const [user, setUser] = useState<StoredUser | null>(null);
+
+  useScreenEvents({ focus: () => void isLogin() });
+
+  async function isLogin() {
+    let stored: string | null;
+    try {
+      stored = await sessionStore.read('userSession');
+    } catch (error) {
+      log.error('ProfilePage: reading the login failed', error);
+      return;
+    }
+    if (stored === null) {
+      setSignedOut(true);
+      setUser(null);
+    } else {
+      const record = parseSessionRecord(stored);
+      if (record === null) {
+        log.error('ProfilePage: the stored login is not a readable record');
+        return;
+      }
+      setSignedOut(false);
+      setUser(record);
+    }
+    startRevealDelay();
+  }
+
+  async function logOut() {
+    try {
+      await sessionStore.remove('userSession');
+    } catch (error) {
+      log.error('ProfilePage: removing the login failed', error);
+      return;
+    }
+    navigator.goTo('HomePage');
+    // The view keeps the old user until the next focus reads the store again.
+    cover();
+  }
+
+  if (covered) {
+    return (
+      <View style={[styles.screen, styles.centred]}>
+        <LargeLoader testID="first-loader" />
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      {signedOut ? (
+        <PrimaryButton
+          iconName="sign-in"
+          label="ورود - ثبت نام"
+          testID="profile-sign-in-button"
+          onPress={() => navigator.goTo('LoginPage', { from: 'ProfilePage', id: 0 })}
+        />
+      ) : (
+        <>
+          <View style={styles.userBox} testID="profile-user-box">
+            <Image source={avatar} style={styles.avatar} testID="profile-avatar" />
+            <View style={styles.userLines}>
+              <Text bold style={styles.name} testID="profile-name">
+                {shownField(user, 'name')}
+              </Text>
+              <Text style={styles.mobile} testID="profile-mobile">
+                {shownField(user, 'mobile')}
+              </Text>
+            </View>
+          </View>
+          <PrimaryButton
+            iconName="pencil"
+            label="ویرایش پروفایل"
+            testID="edit-profile-button"
+            onPress={() => navigator.goTo('EditProfilePage')}
+          />
+        </>
+      )}
+      <View style={styles.menu}>
+        {!signedOut && (
+          <MenuRow
+            label="پشتیبانی"
+            icon="comments-o"
+            testID="profile-row-ticket"
+            onPress={() => navigator.goTo('TicketPage')}
+          />
+        )}
+        <MenuRow
+          label="سوالات متداول"
+          icon="question-circle"
+          testID="profile-row-faq"
+          onPress={() => navigator.goTo('FaqPage')}
+        />
+        <MenuRow
+          label="قوانین"
+          icon="file-text-o"
+          testID="profile-row-policy"
+          onPress={() => navigator.goTo('PolicyPage')}
+        />
+        {!signedOut && (
+          <MenuRow
+            label="خروج"
+            icon="sign-out"
+            testID="profile-row-logout"
+            onPress={() => void logOut()}
+          />
+        )}
+      </View>
+    </ScrollView>
+  );
 }
+
+type MenuRowProps = { label: string; icon: IconName; testID: string; onPress: () => void };
+
+/** One menu row: icon box at the right, bold label, and an arrow at the left. */
+function MenuRow({ label, icon, testID, onPress }: MenuRowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={styles.iconBox}>
+        <FontAwesome name={icon} size={18} color={colors.primary} />
+      </View>
+      <Text bold style={styles.rowLabel}>
+        {label}
+      </Text>
+      <FontAwesome name="chevron-left" size={14} color={colors.grey} />
+    </Pressable>
+  );
+}
+
+const AVATAR_SIZE = 72;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16, gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  userBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 14,
+  },
+  avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+  userLines: { flex: 1, gap: 4 },
+  name: { fontSize: 16 },
+  mobile: { fontSize: 14, color: colors.muted },
+  menu: { gap: 10, marginTop: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  rowPressed: { backgroundColor: colors.tint },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    backgroundColor: colors.tint,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowLabel: { flex: 1, fontSize: 15, color: colors.black },
+});

@@ -1,0 +1,20 @@
+import { createElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebPageProps } from './webPage.types';
+
+export type { WebPageProps };
+
+// A DOM element inside react-native-web's View: the page fills the view without a border.
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+/** The page in an iframe; loading and error display are the browser's own. */
+export function WebPage({ url, title, testID }: WebPageProps) {
+  return (
+    <View style={styles.page} testID={testID}>
+      {createElement('iframe', { src: url, title, style: frameStyle })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

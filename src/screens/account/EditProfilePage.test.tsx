@@ -1,0 +1,208 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { sessionStore } from '../../service/sessionStore';
+import type { FakeService } from '../../test/fakeService';
+import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
+import { secureStoreMock } from '../../test/secureStoreMock';
+import { showLongToast } from '../../ui/toast';
+import { backKey, captureLog, dialogCount, pressText, shownDialog } from '../signin/signInTestKit';
+import { openScreen, storeLogin, USER } from './accountTestKit';
+
+// Toasts vanish on the fake clock; record them as they are asked for.
+jest.mock('../../ui/toast', () => {
+  const actual = jest.requireActual('../../ui/toast');
+  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
+});
+
+let log: ReturnType<typeof captureLog>;
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(showLongToast).mockClear();
+  log = captureLog();
+});
+afterEach(async () => {
+  // A store call still waiting on the clock would hold up every later test's store calls.
+  await settle();
+  log.restore();
+  jest.useRealTimers();
+});
+
+const DIALOG_TITLE = 'خطا در ویرایش پروفایل!';
+const DIALOG_BODY = 'لطفا نام خود را وارد نمایید!';
+const NEW_NAME = 'سارا احمدی';
+
+const accepting = (service: FakeService) =>
+  service.on('profile/set', { json: { status: true, message: 'ok' } });
+
+let spies: jest.SpyInstance[] = [];
+afterEach(() => {
+  spies.forEach((s) => s.mockRestore());
+  spies = [];
+});
+
+function spy(operation: 'remove' | 'write') {
+  const created = jest.spyOn(sessionStore, operation);
+  spies.push(created);
+  return created;
+}
+
+const field = () => screen.getByTestId('name-input');
+
+async function submit(name?: string) {
+  if (name !== undefined) fireEvent.changeText(field(), name);
+  fireEvent.press(screen.getByTestId('submit-profile-button'));
+  await settle();
+}
+
+describe('EditProfilePage', () => {
+  it.each([
+    ['the stored name', USER, USER.name],
+    ['no name field', { authorizationToken: 't' }, ''],
+    ['an empty name', { authorizationToken: 't', name: '' }, ''],
+    ['a name that is not text', { authorizationToken: 't', name: 5 }, ''],
+  ])('opening with %s fills the field with %j', async (_case, record, shown) => {
+    storeLogin(record);
+    await openScreen('EditProfilePage');
+    expect(field().props.value).toBe(shown);
+    expect(field().props.placeholder).toBe('نام و نام خانوادگی ...');
+    expect(screen.getByText('نام و نام خانوادگی:')).toBeTruthy();
+    expect(screen.getByText('ثبت اطلاعات')).toBeTruthy();
+  });
+
+  it('without a stored login it returns to the first screen', async () => {
+    await openScreen('EditProfilePage');
+    expect(stackRoutes()).toEqual(['Main']);
+  });
+
+  it.each([
+    ['a record without a name, pressed untouched', { authorizationToken: 't' }, undefined],
+    ['the field cleared', USER, ''],
+  ])('%s: the dialog, and nothing is sent', async (_case, record, typed) => {
+    storeLogin(record);
+    const service = await openScreen('EditProfilePage', accepting);
+    await submit(typed);
+    const dialog = shownDialog();
+    expect(dialog.getByText(DIALOG_TITLE)).toBeTruthy();
+    expect(dialog.getByText(DIALOG_BODY)).toBeTruthy();
+    expect(dialog.getByText('باشه')).toBeTruthy();
+    expect(service.requestsTo('profile/set')).toEqual([]);
+  });
+
+  it.each([
+    ['its button', () => pressText('باشه')],
+    ['the back key', async () => backKey()],
+  ])('the dialog closes with %s and the screen stays', async (_case, close) => {
+    storeLogin({ authorizationToken: 't' });
+    await openScreen('EditProfilePage');
+    await submit();
+    await close();
+    await settle();
+    expect(dialogCount()).toBe(0);
+    expect(stackRoutes()).toEqual(['Main', 'EditProfilePage']);
+  });
+
+  it('spaces alone are sent unchanged', async () => {
+    storeLogin();
+    const service = await openScreen('EditProfilePage', accepting);
+    await submit('   ');
+    expect(service.requestsTo('profile/set').map((r) => r.body)).toEqual(['{"name":"   "}']);
+    expect(dialogCount()).toBe(0);
+  });
+
+  it.each([
+    ['a record with a name', USER],
+    ['a record without one', { authorizationToken: 'tok-b2', mobile: '09350000000', id: 3 }],
+  ])(
+    'accepted, %s: the stored record differs only in name, in the same field order',
+    async (_case, record) => {
+      storeLogin(record);
+      const service = await openScreen('EditProfilePage', accepting);
+      await submit(NEW_NAME);
+      const [sent] = service.requestsTo('profile/set');
+      expect(sent.method).toBe('POST');
+      expect(sent.body).toBe(JSON.stringify({ name: NEW_NAME }));
+      expect(sent.headers.authorization).toBe(record.authorizationToken);
+      expect(secureStoreMock.entries.get('userSession')).toBe(
+        JSON.stringify({ ...record, name: NEW_NAME }),
+      );
+      expect(stackRoutes()).toEqual(['Main']);
+      expect(selectedTab()).toBe('ProfilePage');
+    },
+  );
+
+  it('removes the record, then writes it, issuing both at once; the profile tab reads the new one', async () => {
+    storeLogin();
+    const service = await openScreen('EditProfilePage', accepting);
+    const held = service.hold('profile/set');
+    await submit(NEW_NAME);
+    const remove = spy('remove');
+    const write = spy('write');
+    // A slow removal: without the store's ordering the write could land before it.
+    secureStoreMock.delayNext(300, 0, 0);
+    await act(() => held.release());
+    expect(remove).toHaveBeenCalledWith('userSession');
+    expect(write).toHaveBeenCalledWith('userSession', JSON.stringify({ ...USER, name: NEW_NAME }));
+    expect(remove.mock.invocationCallOrder[0]).toBeLessThan(write.mock.invocationCallOrder[0]);
+    expect(selectedTab()).toBe('ProfilePage');
+    await settle();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    await settle();
+    expect(screen.getByTestId('profile-name').props.children).toBe(NEW_NAME);
+    expect(secureStoreMock.entries.get('userSession')).toBe(
+      JSON.stringify({ ...USER, name: NEW_NAME }),
+    );
+  });
+
+  it('a refusal shows its message in a toast and keeps the screen, the typed name and the record', async () => {
+    storeLogin();
+    await openScreen('EditProfilePage', (s) =>
+      s.on('profile/set', { json: { status: false, message: 'نام معتبر نیست' } }),
+    );
+    await submit(NEW_NAME);
+    expect(jest.mocked(showLongToast).mock.calls).toEqual([['نام معتبر نیست']]);
+    expect(screen.queryByTestId('sending-loader')).toBeNull();
+    expect(field().props.value).toBe(NEW_NAME);
+    expect(secureStoreMock.entries.get('userSession')).toBe(JSON.stringify(USER));
+    expect(stackRoutes()).toEqual(['Main', 'EditProfilePage']);
+  });
+
+  it('shows the sending indicator while the request runs; a failed one keeps it and changes nothing', async () => {
+    storeLogin();
+    const service = await openScreen('EditProfilePage', (s) =>
+      s.on('profile/set', { networkError: true }),
+    );
+    const held = service.hold('profile/set');
+    await submit(NEW_NAME);
+    expect(screen.getByTestId('sending-loader')).toBeTruthy();
+    await act(() => held.release());
+    await settle();
+    expect(screen.getByTestId('sending-loader')).toBeTruthy();
+    expect(jest.mocked(showLongToast)).not.toHaveBeenCalled();
+    expect(secureStoreMock.entries.get('userSession')).toBe(JSON.stringify(USER));
+    expect(stackRoutes()).toEqual(['Main', 'EditProfilePage']);
+  });
+
+  it('a login gone by the time of the press sends nothing and goes to the profile tab', async () => {
+    storeLogin();
+    const service = await openScreen('EditProfilePage', accepting);
+    secureStoreMock.entries.delete('userSession');
+    await submit(NEW_NAME);
+    expect(service.requestsTo('profile/set')).toEqual([]);
+    expect(stackRoutes()).toEqual(['Main']);
+    expect(selectedTab()).toBe('ProfilePage');
+  });
+
+  it('the button stays usable: each press sends its own request', async () => {
+    storeLogin();
+    const service = await openScreen('EditProfilePage', accepting);
+    service.hold('profile/set');
+    await submit('الف');
+    await submit('ب');
+    expect(service.requestsTo('profile/set').map((r) => r.body)).toEqual([
+      '{"name":"الف"}',
+      '{"name":"ب"}',
+    ]);
+  });
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { WebPage } from '../../platform/webPage';
+import { settings } from '../../service/settings';
+import { STACK_TITLES } from '../../shell/routes';
+import { colors } from '../../ui/theme';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+
+/** The website's pages that the app shows, by their path after `SITE_URL`. */
+export const SITE_PAGES = {
+  FaqPage: 'web-view/faq',
+  PolicyPage: 'web-view/policy',
+} as const;
+
+type Props = { route: keyof typeof SITE_PAGES };
+
+/** A page of the website below the stack header; the app adds nothing of its own. */
+export function SitePage({ route }: Props) {
+  // Nothing to do at either moment: the web view loads the page by itself.
+  useScreenEvents({});
+  return (
+    <View style={styles.screen}>
+      <WebPage
+        url={settings.SITE_URL + SITE_PAGES[route]}
+        title={STACK_TITLES[route]}
+        testID="site-page"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.background } });

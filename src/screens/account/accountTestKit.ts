@@ -1,0 +1,89 @@
+// Helpers shared by the account screen tests.
+import { act, screen } from '@testing-library/react-native';
+
+import type { TicketMessage, TicketRecord } from '../../service/endpoints';
+import { navigator } from '../../shell/navigation';
+import type { FakeService } from '../../test/fakeService';
+import { renderApp, settle } from '../../test/renderApp';
+import { secureStoreMock } from '../../test/secureStoreMock';
+
+/** A stored login as "auth/login" gave it; `name` is deliberately not the first field. */
+export const USER = {
+  id: 7,
+  mobile: '09121234567',
+  name: 'سارا محمدی',
+  authorizationToken: 'tok-a1',
+  registeredAt: '۱۴۰۲/۰۱/۰۱',
+  isNewUser: false,
+};
+
+export function storeLogin(record: object = USER) {
+  secureStoreMock.entries.set('userSession', JSON.stringify(record));
+}
+
+export async function move(step: () => void) {
+  act(step);
+  await settle();
+}
+
+/** The app with a stacked account screen opened on top of `Main`. */
+export async function openScreen(
+  route: 'EditProfilePage' | 'TicketPage',
+  setUp?: (service: FakeService) => void,
+): Promise<FakeService> {
+  const service = await renderApp(setUp);
+  await move(() => navigator.goTo(route));
+  return service;
+}
+
+/** Lets promise chains run without moving the fake clock. */
+export async function flushMicrotasks() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+export function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+export const TICKET: TicketRecord = {
+  id: 12,
+  title: 'تاخیر در سفارش',
+  status: 'در انتظار پاسخ',
+  createdAt: '۱۴۰۳/۰۲/۰۵ ۱۰:۲۰',
+  updatedAt: '۱۴۰۳/۰۲/۰۵ ۱۱:۰۰',
+};
+
+export const FROM_USER: TicketMessage = {
+  name: 'سارا محمدی',
+  time: '۱۰:۲۰',
+  message: 'سفارش من هنوز شروع نشده است.',
+  sender: 'user',
+};
+
+export const FROM_SUPPORT: TicketMessage = {
+  name: 'پشتیبانی نیوارو',
+  time: '۱۱:۰۰',
+  message: 'سفارش شما در صف اجرا قرار دارد.',
+  sender: 'support',
+};
+
+export function ticketReply(messages: TicketMessage[], ticket: TicketRecord = TICKET) {
+  return { json: { status: true, hasTicket: true, ticket, messages } };
+}
+
+export const NO_TICKET = { json: { status: true, hasTicket: false } };
+
+/** The message texts shown in the conversation, in order. */
+export function shownMessages(): string[] {
+  return screen
+    .queryAllByTestId(/^message-/)
+    .map((bubble) => bubble.props.testID + ': ' + textsIn(bubble).join(' | '));
+}
+
+type Node = { props: { children?: unknown }; children: (Node | string)[] };
+
+function textsIn(node: Node): string[] {
+  return node.children.flatMap((child) => (typeof child === 'string' ? [child] : textsIn(child)));
+}

@@ -108,11 +108,15 @@ function endpoint<const E extends EndpointSpec>(spec: E): E {
   return spec;
 }
 
-const ticketReply = z.looseObject({
-  hasTicket: z.boolean(),
-  ticket: z.optional(ticketRecord),
-  messages: z.optional(z.array(ticketMessage)),
-});
+// With a ticket the reply must carry it and its messages; without one they are not read.
+const ticketReply = z.discriminatedUnion('hasTicket', [
+  z.looseObject({
+    hasTicket: z.literal(true),
+    ticket: ticketRecord,
+    messages: z.array(ticketMessage),
+  }),
+  z.looseObject({ hasTicket: z.literal(false) }),
+]);
 
 export const endpoints = {
   version: endpoint({

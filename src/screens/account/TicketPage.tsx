@@ -1,5 +1,379 @@
-import { EmptyScreen } from '../../shell/EmptyScreen';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
+import { log } from '../../service/log';
+import { request } from '../../service/request';
+import { sessionStore } from '../../service/sessionStore';
+import { navigator } from '../../shell/navigation';
+import { LargeLoader } from '../../ui/Loaders';
+import { useMessageDialog } from '../../ui/MessageDialog';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { REVEAL_DELAY_MS } from '../../ui/revealDelay';
+import { showLongToast } from '../../ui/toast';
+import { Text } from '../../ui/Text';
+import { colors, fonts } from '../../ui/theme';
+import { useMounted } from '../../ui/useMounted';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+import { TicketMessageBox } from './TicketMessageBox';
+
+const DIALOG_BUTTON = 'باشه';
+const NOT_SENT = 'خطا در ثبت تیکت!';
+const EMPTY_TICKET = 'لطفا عنوان پیام و متن پیام پشتیبانی خود را وارد نمایید!';
+const EMPTY_REPLY = 'لطفا پیام خود را به صورت کامل وارد نمایید!';
+const SENT = 'پیام شما ثبت شد!';
+const SENT_BODY = 'پیام های پشتیبانی حداکثر تا 48 ساعت پاسخ داده خواهد شد.';
+// One word differs from the dialog's body: each is shown as written.
+const NOTICE = 'پیام های پشتیبانی حداکثر تا 48 ساعت پاسخ داده خواهند شد.';
 
 export function TicketPage() {
-  return <EmptyScreen />;
+  const [title, setTitle] = useState('');
+  const [firstMessage, setFirstMessage] = useState('');
+  // What the reply field shows, and the reply text as last typed: a press clears the
+  // field at once, the text only once the reply has been accepted.
+  const [replyInput, setReplyInput] = useState('');
+  const [replyText, setReplyText] = useState('');
+  const replyEdits = useRef(0);
+  const [firstLoading, setFirstLoading] = useState(true);
+  const [listLoading, setListLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [hasTicket, setHasTicket] = useState(false);
+  const [ticket, setTicket] = useState<TicketRecord | null>(null);
+  const [messages, setMessages] = useState<TicketMessage[]>([]);
+  const dialog = useMessageDialog();
+  const mounted = useMounted();
+
+  useScreenEvents({ focus: () => void checkTicket() });
+
+  /** The ticket screen's dialog always closes with the same button. */
+  function errorMessage(dialogTitle: string, body: string) {
+    dialog.errorMessage(dialogTitle, body, DIALOG_BUTTON);
+  }
+
+  /** Shows the messages 400 ms from now, unless the screen is gone by then. */
+  function revealMessages() {
+    setTimeout(() => {
+      if (mounted.current) setListLoading(false);
+    }, REVEAL_DELAY_MS);
+  }
+
+  async function readLogin(): Promise<string | null | undefined> {
+    try {
+      return await sessionStore.read('userSession');
+    } catch (error) {
+      log.error('TicketPage: reading the login failed', error);
+      return undefined;
+    }
+  }
+
+  async function checkTicket() {
+    setFirstLoading(true);
+    const stored = await readLogin();
+    if (stored == null || !mounted.current) return;
+    const outcome = await request('ticket', { session: stored });
+    if (!mounted.current) return;
+    if (outcome.kind === 'ok') {
+      setHasTicket(outcome.reply.hasTicket);
+      if (outcome.reply.hasTicket) {
+        setTicket(outcome.reply.ticket);
+        setMessages(outcome.reply.messages);
+      }
+    } else if (outcome.kind === 'refused') {
+      showLongToast(outcome.message);
+    } else {
+      // Already logged; the first loading indicator stays.
+      return;
+    }
+    setFirstLoading(false);
+    revealMessages();
+  }
+
+  async function createTicket() {
+    const sentTitle = title;
+    const sentMessage = firstMessage;
+    if (sentTitle === '' || sentMessage === '') {
+      errorMessage(NOT_SENT, EMPTY_TICKET);
+      setListLoading(false);
+      return;
+    }
+    const stored = await readLogin();
+    if (stored === undefined || !mounted.current) return;
+    if (stored === null) {
+      navigator.goTo('ProfilePage');
+      return;
+    }
+    setSending(true);
+    setListLoading(true);
+    const outcome = await request('ticket/create', {
+      body: { title: sentTitle, message: sentMessage },
+      session: stored,
+    });
+    if (!mounted.current) return;
+    if (outcome.kind === 'refused') {
+      showLongToast(outcome.message);
+      setSending(false);
+    } else if (outcome.kind === 'ok') {
+      setSending(false);
+      setHasTicket(outcome.reply.hasTicket);
+      if (outcome.reply.hasTicket) {
+        setTicket(outcome.reply.ticket);
+        setMessages(outcome.reply.messages);
+      }
+      errorMessage(SENT, SENT_BODY);
+      revealMessages();
+    }
+    // A failed request is already logged; the sending indicator stays below the form.
+  }
+
+  async function sendAnswer() {
+    const sent = replyText;
+    if (sent === '') {
+      errorMessage(NOT_SENT, EMPTY_REPLY);
+      setListLoading(false);
+      return;
+    }
+    const stored = await readLogin();
+    if (stored === undefined || !mounted.current) return;
+    if (stored === null) {
+      navigator.goTo('ProfilePage');
+      return;
+    }
+    setReplyInput('');
+    const editsAtPress = replyEdits.current;
+    setListLoading(true);
+    const outcome = await request('ticket/answer', { body: { message: sent }, session: stored });
+    if (!mounted.current) return;
+    if (outcome.kind === 'ok') {
+      setTicket(outcome.reply.ticket);
+      setMessages(outcome.reply.messages);
+      setListLoading(false);
+      // Text typed while the reply was on its way is the next reply: it is kept.
+      if (replyEdits.current === editsAtPress) setReplyText('');
+      errorMessage(SENT, SENT_BODY);
+    } else if (outcome.kind === 'refused') {
+      showLongToast(outcome.message);
+    }
+    // Refused or failed: the reply text keeps the unsent text for the next press.
+  }
+
+  function typeReply(text: string) {
+    replyEdits.current += 1;
+    setReplyInput(text);
+    setReplyText(text);
+  }
+
+  let view: React.ReactNode;
+  if (firstLoading) {
+    view = (
+      <View style={[styles.screen, styles.centred]}>
+        <LargeLoader testID="first-loader" />
+      </View>
+    );
+  } else if (hasTicket) {
+    view = (
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.conversation}
+        keyboardShouldPersistTaps="handled"
+      >
+        {ticket !== null && <TicketBand ticket={ticket} />}
+        <View style={styles.messages}>
+          {listLoading ? (
+            <LargeLoader testID="messages-loader" style={styles.loader} />
+          ) : (
+            messages.map((item, index) => (
+              <TicketMessageBox
+                key={index}
+                name={item.name}
+                time={item.time}
+                message={item.message}
+                sender={item.sender}
+              />
+            ))
+          )}
+        </View>
+        <View style={[styles.box, styles.replyBox]}>
+          <Text bold style={styles.label}>
+            پاسخ:
+          </Text>
+          <TextInput
+            testID="reply-input"
+            accessibilityLabel="پاسخ"
+            value={replyInput}
+            onChangeText={typeReply}
+            placeholder="متن پیام ..."
+            placeholderTextColor={colors.placeholder}
+            multiline
+            numberOfLines={3}
+            textAlignVertical="top"
+            style={[styles.input, styles.threeLines]}
+          />
+          <PrimaryButton
+            iconName="reply"
+            label="ارسال پاسخ"
+            testID="send-answer-button"
+            onPress={() => void sendAnswer()}
+          />
+        </View>
+      </ScrollView>
+    );
+  } else {
+    view = (
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.notice}>
+          <Text bold style={styles.noticeText}>
+            {NOTICE}
+          </Text>
+        </View>
+        <View style={styles.box}>
+          <View style={styles.boxHeader}>
+            <FontAwesome name="comments-o" size={20} color={colors.primary} />
+            <Text bold style={styles.boxTitle}>
+              ثبت پیام پشتیبانی
+            </Text>
+          </View>
+          <Text bold style={styles.label}>
+            عنوان پیام:
+          </Text>
+          <TextInput
+            testID="ticket-title-input"
+            accessibilityLabel="عنوان پیام"
+            value={title}
+            onChangeText={setTitle}
+            placeholder="عنوان پیام ..."
+            placeholderTextColor={colors.placeholder}
+            style={[styles.input, styles.singleLine]}
+          />
+          <Text bold style={styles.label}>
+            متن پیام:
+          </Text>
+          <TextInput
+            testID="ticket-message-input"
+            accessibilityLabel="متن پیام"
+            value={firstMessage}
+            onChangeText={setFirstMessage}
+            placeholder="متن پیام ..."
+            placeholderTextColor={colors.placeholder}
+            multiline
+            numberOfLines={8}
+            textAlignVertical="top"
+            style={[styles.input, styles.eightLines]}
+          />
+          <PrimaryButton
+            iconName="paper-plane-o"
+            label="ارسال پیام"
+            testID="create-ticket-button"
+            onPress={() => void createTicket()}
+          />
+        </View>
+        {sending && <LargeLoader testID="sending-loader" style={styles.loader} />}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <>
+      {view}
+      {dialog.dialog}
+    </>
+  );
 }
+
+/** The ticket's particulars: its title, then number and status beside its two times. */
+function TicketBand({ ticket }: { ticket: TicketRecord }) {
+  return (
+    <View style={styles.band} testID="ticket-band">
+      <Particular label="عنوان: " value={ticket.title} />
+      <View style={styles.columns}>
+        <View style={styles.column}>
+          <Particular label="شماره تیکت: " value={ticket.id} />
+          <Particular label="وضعیت: " value={ticket.status} />
+        </View>
+        <View style={styles.column}>
+          <Particular label="زمان ثبت: " value={ticket.createdAt} />
+          <Particular label="زمان بروزرسانی: " value={ticket.updatedAt} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function Particular({ label, value }: { label: string; value: Shown }) {
+  return (
+    <Text style={styles.particular}>
+      <Text bold>{label}</Text>
+      {value}
+    </Text>
+  );
+}
+
+const LINE = 24;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  conversation: { paddingBottom: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  form: { padding: 16, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  band: {
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    gap: 4,
+  },
+  columns: { flexDirection: 'row', gap: 12 },
+  column: { flex: 1, gap: 2 },
+  particular: { fontSize: 13, lineHeight: LINE },
+  messages: { paddingHorizontal: 12 },
+  loader: { marginVertical: 16 },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 16,
+    gap: 10,
+  },
+  replyBox: { marginHorizontal: 12 },
+  boxHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderBottomWidth: 2,
+    borderBottomColor: colors.primary,
+    paddingBottom: 8,
+    marginBottom: 4,
+  },
+  boxTitle: { color: colors.primary, fontSize: 16 },
+  label: { fontSize: 14, color: colors.black },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.black,
+    backgroundColor: colors.white,
+    writingDirection: 'rtl',
+    outlineWidth: 0,
+  },
+  singleLine: { height: 46 },
+  threeLines: { height: 3 * LINE + 20, paddingVertical: 10, lineHeight: LINE },
+  eightLines: { height: 8 * LINE + 20, paddingVertical: 10, lineHeight: LINE },
+  notice: {
+    backgroundColor: colors.tint,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    borderRadius: 12,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+  },
+  noticeText: { color: colors.primary, fontSize: 14, lineHeight: LINE, textAlign: 'center' },
+});

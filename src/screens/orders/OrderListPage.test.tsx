@@ -291,6 +291,27 @@ describe('OrderListPage signed in', () => {
     expect(shownOrderIds()).toEqual(['9']);
   });
 
+  it('signed in after the prompt: the empty list shown while page 1 loads asks for nothing more', async () => {
+    signOut();
+    let pages!: ReturnType<FakeService['hold']>;
+    const service = await openOrders((service) => {
+      pages = service.hold('orders/get');
+    });
+    expect(prompt()).toBeTruthy();
+
+    signIn();
+    await leaveAndReturn['another tab']();
+    expect(shownOrderIds()).toEqual([]);
+    expect(footerLoader()).toBeTruthy();
+    await listMeasured(80);
+    expect(pagesAsked(service)).toEqual(['page=1']);
+
+    await release(pages, pageReply(ordersOfPage(1, 2), true));
+    await listMeasured(250);
+    await listMeasured(330);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+  });
+
   it('two replies for the same page leave it once; each reply builds on the list its load saw', async () => {
     let pages!: ReturnType<FakeService['hold']>;
     const service = await openOrders((service) => {

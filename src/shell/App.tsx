@@ -12,6 +12,7 @@ import { FaqPage } from '../screens/account/FaqPage';
 import { PolicyPage } from '../screens/account/PolicyPage';
 import { TicketPage } from '../screens/account/TicketPage';
 import { CartPage } from '../screens/checkout/CartPage';
+import { LeaveAppAlert } from '../screens/checkout/LeaveAppAlert';
 import { OrderDetailsPage } from '../screens/orders/OrderDetailsPage';
 import { LoginPage } from '../screens/signin/LoginPage';
 import { SendTokenPage } from '../screens/signin/SendTokenPage';
@@ -81,6 +82,7 @@ export default function App() {
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
+          <LeaveAppAlert />
         </RtlRoot>
       </SafeAreaProvider>
     </GestureHandlerRootView>

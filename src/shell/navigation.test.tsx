@@ -13,6 +13,11 @@ async function move(step: () => void) {
   await settle();
 }
 
+/** A stored login: the cart closes at once without one. */
+async function signIn() {
+  await act(() => sessionStore.write('userSession', JSON.stringify({ authorizationToken: 't' })));
+}
+
 /** The handler React Navigation registered for incoming links. */
 function linkListener(): (event: { url: string }) => void {
   const calls = (Linking.addEventListener as jest.Mock).mock.calls;
@@ -30,6 +35,7 @@ describe('navigation', () => {
 
   it('going to a tab route from stacked screens closes them all and selects the tab', async () => {
     await renderApp();
+    await signIn();
     await move(() => navigator.goTo('CartPage', { id: 5 }));
     await move(() => navigator.goTo('PolicyPage'));
     expect(stackRoutes()).toEqual(['Main', 'CartPage', 'PolicyPage']);
@@ -56,6 +62,7 @@ describe('navigation', () => {
     await act(() => sessionStore.write('authMobile', '09120000000'));
     await move(() => navigator.goTo('LoginPage', { from: 'CartPage', id: 5 }));
     await move(() => navigator.goTo('SendTokenPage', { from: 'CartPage', id: 5 }));
+    await signIn();
     await move(() => navigator.goTo('CartPage', { id: 5 }));
     expect(stackRoutes()).toEqual(['Main', 'LoginPage', 'SendTokenPage', 'CartPage']);
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id: 5 });
@@ -80,6 +87,7 @@ describe('navigation', () => {
   it('the back link closes every stacked screen and keeps the tab; the bare prefix changes nothing', async () => {
     await renderApp();
     await move(() => navigator.goTo('OrderListPage'));
+    await signIn();
     await move(() => navigator.goTo('CartPage', { id: 9 }));
     await move(() => linkListener()({ url: 'nivaroappbazaar://app/' }));
     await move(() => linkListener()({ url: 'nivaroappbazaar://app/elsewhere' }));
@@ -100,8 +108,8 @@ describe('navigation', () => {
   ] as const)('%s with %j opens under its title', async (route, params, title) => {
     await renderApp();
     await act(() => sessionStore.write('authMobile', '09120000000'));
-    // Name editing stays open only for a signed-in user.
-    if (route === 'EditProfilePage') {
+    // Name editing and the cart stay open only for a signed-in user.
+    if (route === 'EditProfilePage' || route === 'CartPage') {
       await act(() => sessionStore.write('userSession', '{"authorizationToken":"t"}'));
     }
     await move(() => navigator.goTo(route as 'FaqPage', params as undefined));

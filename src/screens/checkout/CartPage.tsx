@@ -1,5 +1,507 @@
-import { EmptyScreen } from '../../shell/EmptyScreen';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { openUrl } from '../../platform/openUrl';
+import type { CartRecord, Shown } from '../../service/endpoints';
+import { log } from '../../service/log';
+import { request } from '../../service/request';
+import { sessionStore } from '../../service/sessionStore';
+import { navigator } from '../../shell/navigation';
+import type { RootStackParamList } from '../../shell/routes';
+import { AlertDialog } from '../../ui/AlertDialog';
+import { LargeLoader, SmallLoader } from '../../ui/Loaders';
+import { useMessageDialog } from '../../ui/MessageDialog';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Text } from '../../ui/Text';
+import { colors, fonts } from '../../ui/theme';
+import { showLongToast } from '../../ui/toast';
+import { useMounted } from '../../ui/useMounted';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+import { installBackKeyRule } from './backKeyRule';
+import { buyInApp, type SetLinkReply } from './pay';
+import { PaidSuccess, PayFailed, WalletSuccess } from './ResultAreas';
+import { StorePrompt } from './StorePrompt';
+
+export const PAY_LABEL = 'پرداخت';
+export const PAY_BY_CREDIT_LABEL = 'پرداخت از اعتبار کیف پول';
+export const LINK_REQUIRED = {
+  title: 'خطا در ثبت اطلاعات!',
+  body: 'لطفا آیدی پیج اینستاگرام برای سفارشات فالوور و یا آدرس پست برای سفارشات لایک یا بازدید را وارد نمایید!',
+  button: 'باشه',
+};
+export const TOP_UP_TITLE = 'افزایش اعتبار';
+export const TOP_UP_TEXT = 'افزایش اعتبار شما با موفقیت انجام شد!';
+export const TERMS_TEXT = 'قوانین و مقررات نیوارو را مطالعه کردم و قبول دارم.';
+
+/** The code sent while the field has not been edited since the entry row last opened. */
+const NO_CODE = 'notSet';
+
+type DiscountResult = { off: Shown; value: Shown };
 
 export function CartPage() {
-  return <EmptyScreen />;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'CartPage'>>();
+  const mounted = useMounted();
+  const dialog = useMessageDialog();
+
+  const [walletBalance, setWalletBalance] = useState<Shown>('');
+  const [walletLoading, setWalletLoading] = useState(true);
+  const [cart, setCart] = useState<CartRecord | null>(null);
+  const [firstLoading, setFirstLoading] = useState(true);
+  const [packageId, setPackageId] = useState<Shown>(0);
+  const [cartToken, setCartToken] = useState('');
+  const [gateway, setGateway] = useState('');
+  const [gatewayUrl, setGatewayUrl] = useState('');
+  const [payLabel, setPayLabel] = useState(PAY_LABEL);
+  const [payable, setPayable] = useState<Shown>('');
+  const [discountBoxShown, setDiscountBoxShown] = useState(false);
+  const [discountEntryOpen, setDiscountEntryOpen] = useState(false);
+  const [discountField, setDiscountField] = useState('');
+  const [discountCode, setDiscountCode] = useState(NO_CODE);
+  const [discountChecking, setDiscountChecking] = useState(false);
+  const [discountErrorShown, setDiscountErrorShown] = useState(false);
+  const [discountError, setDiscountError] = useState('');
+  const [discountResultShown, setDiscountResultShown] = useState(false);
+  const [discountResult, setDiscountResult] = useState<DiscountResult>({ off: 0, value: 0 });
+  const [link, setLink] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [payButtonShown, setPayButtonShown] = useState(true);
+  const [failureShown, setFailureShown] = useState(false);
+  const [walletSuccessShown, setWalletSuccessShown] = useState(false);
+  const [paidSuccessShown, setPaidSuccessShown] = useState(false);
+  const [topUpShown, setTopUpShown] = useState(false);
+
+  useScreenEvents({
+    firstShown: () => {
+      void getPackageData();
+      void getCredit();
+    },
+    focus: installBackKeyRule,
+  });
+
+  async function getPackageData() {
+    if (params?.id === undefined) {
+      log.error('CartPage: opened without a package id');
+      return;
+    }
+    const outcome = await request('cart/create', { query: params.id });
+    if (!mounted.current) return;
+    if (outcome.kind === 'noSession') {
+      navigator.returnToFirst();
+    } else if (outcome.kind === 'refused') {
+      showLongToast(outcome.message);
+    } else if (outcome.kind === 'ok') {
+      const reply = outcome.reply;
+      if (reply.gateway === 'web' && reply.url === undefined) {
+        log.error('cart/create: a web-gateway cart without its gateway url');
+        return;
+      }
+      setCart(reply.package);
+      setPayable(reply.package.finalPrice);
+      setPackageId(reply.package.id);
+      setCartToken(reply.cartToken);
+      if (reply.canPayByCredit) setPayLabel(PAY_BY_CREDIT_LABEL);
+      setGateway(reply.gateway);
+      setFirstLoading(false);
+      if (reply.gateway === 'web') {
+        setGatewayUrl(reply.url ?? '');
+        setDiscountBoxShown(true);
+      }
+    }
+  }
+
+  async function getCredit() {
+    const outcome = await request('credit/get');
+    if (outcome.kind !== 'ok') return;
+    setWalletBalance(outcome.reply.credit.value);
+    setWalletLoading(false);
+  }
+
+  function showDiscountBox() {
+    if (discountEntryOpen) {
+      setDiscountEntryOpen(false);
+      setDiscountErrorShown(false);
+      if (cart) setPayable(cart.finalPrice);
+      setDiscountResultShown(false);
+      setDiscountCode(NO_CODE);
+      setDiscountField('');
+    } else {
+      setDiscountEntryOpen(true);
+    }
+  }
+
+  function editDiscountCode(text: string) {
+    setDiscountField(text);
+    setDiscountCode(text);
+  }
+
+  async function checkDiscountCode() {
+    setDiscountChecking(true);
+    setDiscountErrorShown(false);
+    const outcome = await request('cart/discount-set', {
+      body: { code: discountCode, packageId },
+    });
+    if (!mounted.current) return;
+    if (outcome.kind === 'noSession') {
+      navigator.returnToFirst();
+    } else if (outcome.kind === 'refused') {
+      showLongToast(outcome.message);
+    } else if (outcome.kind === 'ok') {
+      const { valid, finalPrice, off, value, message } = outcome.reply;
+      if (valid) {
+        if (finalPrice === undefined || off === undefined || value === undefined) {
+          log.error('cart/discount-set: a valid code without its amounts');
+          return;
+        }
+        setPayable(finalPrice);
+        setDiscountResult({ off, value });
+        setDiscountResultShown(true);
+        setDiscountChecking(false);
+        setDiscountErrorShown(false);
+      } else {
+        if (message === undefined) {
+          log.error('cart/discount-set: an invalid code without a message');
+          return;
+        }
+        setDiscountError(message);
+        if (cart) setPayable(cart.finalPrice);
+        setDiscountResultShown(false);
+        setDiscountChecking(false);
+        setDiscountErrorShown(true);
+      }
+    }
+  }
+
+  /** The cart's dialog always says the link is missing, whatever it is asked to show. */
+  function errorMessage() {
+    dialog.errorMessage(LINK_REQUIRED.title, LINK_REQUIRED.body, LINK_REQUIRED.button);
+  }
+
+  async function pay() {
+    setBusy(true);
+    setFailureShown(false);
+    // The link goes as typed: spaces count as a link.
+    if (link === '' && cart?.hasInput === true) {
+      errorMessage();
+      setBusy(false);
+      return;
+    }
+    const webRoute = gateway === 'web';
+
+    let session: string | null;
+    try {
+      session = await sessionStore.read('userSession');
+    } catch (error) {
+      log.error('CartPage: reading the login to pay failed', error);
+      return;
+    }
+    if (!mounted.current) return;
+    if (session === null) {
+      navigator.returnToFirst();
+      return;
+    }
+
+    const outcome = await request('cart/set-link', {
+      body: { token: cartToken, link, type: webRoute ? 'web' : 'bazaar' },
+      session,
+    });
+    if (!mounted.current) return;
+    if (outcome.kind === 'refused') {
+      showLongToast(outcome.message);
+      return;
+    }
+    // A failed request is logged already, and the busy indicator stays.
+    if (outcome.kind !== 'ok') return;
+    setBusy(false);
+    await followResult(outcome.reply, webRoute, session);
+  }
+
+  async function followResult(reply: SetLinkReply, webRoute: boolean, session: string) {
+    if (reply.result === 'payByCredit') {
+      void getCredit();
+      setPayButtonShown(false);
+      setWalletSuccessShown(true);
+    } else if (reply.result === 'goGateway' && webRoute) {
+      openUrl(gatewayUrl);
+    } else if (reply.result === 'bazaar' && !webRoute) {
+      const end = await buyInApp(reply, session);
+      if (!mounted.current) return;
+      if (end === 'failed') {
+        setFailureShown(true);
+      } else if (end === 'paid') {
+        setPaidSuccessShown(true);
+        setPayButtonShown(false);
+      } else if (end === 'credit') {
+        setTopUpShown(true);
+      }
+    }
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.walletRow}>
+        <Text bold style={styles.walletLabel}>
+          موجودی کیف پول:
+        </Text>
+        {walletLoading ? (
+          <SmallLoader testID="wallet-loading" />
+        ) : (
+          <Text bold testID="wallet-balance" style={styles.walletValue}>
+            {String(walletBalance)}
+          </Text>
+        )}
+      </View>
+
+      {firstLoading || cart === null ? (
+        <View style={styles.loading}>
+          <LargeLoader testID="cart-loading" />
+        </View>
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          testID="cart-body"
+        >
+          <View style={styles.box} testID="cart-box">
+            <Row label="بسته:" value={cart.title} />
+            <Row label="تعداد:" value={cart.quantity} />
+            <Row label="قیمت:" value={cart.price} />
+            <Row label="تخفیف:" value={cart.discountPrice} color={colors.cartRed} />
+            <Row label="مبلغ نهایی:" value={cart.finalPrice} last />
+          </View>
+
+          {discountBoxShown && (
+            <View style={styles.box} testID="discount-box">
+              <View style={styles.row}>
+                <Text bold style={styles.label}>
+                  کد تخفیف:
+                </Text>
+                <Pressable
+                  accessibilityRole="button"
+                  testID="discount-add"
+                  onPress={showDiscountBox}
+                  style={styles.addCode}
+                  hitSlop={8}
+                >
+                  <FontAwesome name="plus" size={14} color={colors.primary} />
+                  <Text bold style={styles.addCodeText}>
+                    افزودن کد
+                  </Text>
+                </Pressable>
+              </View>
+              {discountEntryOpen && (
+                <View style={styles.entryRow}>
+                  <TextInput
+                    testID="discount-input"
+                    style={[styles.input, styles.discountInput]}
+                    value={discountField}
+                    onChangeText={editDiscountCode}
+                    placeholder="افزودن کد تخفیف..."
+                    placeholderTextColor={colors.placeholder}
+                    autoCapitalize="characters"
+                    autoCorrect={false}
+                  />
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="بررسی کد تخفیف"
+                    testID="discount-check"
+                    onPress={() => void checkDiscountCode()}
+                    style={({ pressed }) => [
+                      styles.checkButton,
+                      { backgroundColor: pressed ? colors.primaryPressed : colors.primary },
+                    ]}
+                  >
+                    <FontAwesome name="plus" size={16} color={colors.white} />
+                  </Pressable>
+                </View>
+              )}
+              {discountChecking && <SmallLoader testID="discount-checking" style={styles.gap} />}
+              {discountErrorShown && (
+                <Text testID="discount-error" style={styles.discountError}>
+                  {discountError}
+                </Text>
+              )}
+            </View>
+          )}
+
+          <View style={styles.box} testID="payable-box">
+            {discountResultShown && (
+              <View style={styles.row} testID="discount-result">
+                <Text bold style={[styles.label, styles.red]}>
+                  {'کد تخفیف ' + String(discountResult.off) + ' + تخفیف فعال:'}
+                </Text>
+                <Text bold style={[styles.value, styles.red]}>
+                  {String(discountResult.value)}
+                </Text>
+              </View>
+            )}
+            <View style={[styles.row, styles.lastRow]}>
+              <Text bold style={styles.label}>
+                مبلغ قابل پرداخت:
+              </Text>
+              <Text bold testID="payable-amount" style={styles.payable}>
+                {String(payable)}
+              </Text>
+            </View>
+          </View>
+
+          <View style={styles.box} testID="order-box">
+            {cart.hasInput && (
+              <View style={styles.linkRow}>
+                <Text bold style={styles.label}>
+                  {`${cart.inputTitle ?? ''}:`}
+                </Text>
+                <TextInput
+                  testID="link-input"
+                  style={[styles.input, styles.linkInput]}
+                  value={link}
+                  onChangeText={setLink}
+                  placeholder={cart.placeholder}
+                  placeholderTextColor={colors.placeholder}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                />
+              </View>
+            )}
+            <Pressable
+              accessibilityRole="link"
+              testID="terms-row"
+              onPress={() => navigator.goTo('PolicyPage')}
+              style={styles.termsRow}
+            >
+              <View style={styles.checkCircle}>
+                <FontAwesome name="check" size={11} color={colors.primary} />
+              </View>
+              <Text style={styles.termsText}>{TERMS_TEXT}</Text>
+            </Pressable>
+            {payButtonShown && (
+              <PrimaryButton
+                testID="pay-button"
+                iconName="money"
+                label={payLabel}
+                labelSize={15}
+                onPress={() => void pay()}
+              />
+            )}
+          </View>
+
+          {failureShown && <PayFailed />}
+          {walletSuccessShown && <WalletSuccess />}
+          {paidSuccessShown && <PaidSuccess />}
+          {busy && <LargeLoader testID="pay-busy" style={styles.busy} />}
+        </ScrollView>
+      )}
+
+      {dialog.dialog}
+      <AlertDialog
+        visible={topUpShown}
+        title={TOP_UP_TITLE}
+        message={TOP_UP_TEXT}
+        buttons={[
+          {
+            label: 'باشه',
+            onPress: () => {
+              setTopUpShown(false);
+              navigator.returnToFirst();
+            },
+          },
+        ]}
+      />
+      <StorePrompt />
+    </View>
+  );
 }
+
+type RowProps = { label: string; value: Shown; color?: string; last?: boolean };
+
+/** A label at the right and its value at the left, both as the service wrote them. */
+function Row({ label, value, color, last }: RowProps) {
+  const tint = color ? { color } : null;
+  return (
+    <View style={[styles.row, last && styles.lastRow]}>
+      <Text bold style={[styles.label, tint]}>
+        {label}
+      </Text>
+      <Text style={[styles.value, tint]}>{String(value)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  walletRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: colors.white,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  walletLabel: { fontSize: 14 },
+  walletValue: { fontSize: 14, color: colors.primary },
+  loading: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  body: { padding: 12, gap: 12, paddingBottom: 32 },
+  box: {
+    backgroundColor: colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 9,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.cardBorder,
+  },
+  lastRow: { borderBottomWidth: 0 },
+  label: { fontSize: 14 },
+  value: { fontSize: 14, flexShrink: 1, textAlign: 'left' },
+  red: { color: colors.cartRed },
+  payable: { fontSize: 15, color: colors.black },
+  addCode: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  addCodeText: { fontSize: 13, color: colors.primary },
+  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    fontFamily: fonts.regular,
+    fontSize: 14,
+    color: colors.black,
+  },
+  discountInput: { textAlign: 'right' },
+  linkInput: { textAlign: 'left', writingDirection: 'ltr' },
+  checkButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap: { marginVertical: 6 },
+  discountError: { color: colors.cartRed, fontSize: 13, paddingBottom: 8 },
+  linkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+  checkCircle: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  termsText: { fontSize: 13, flexShrink: 1 },
+  busy: { marginVertical: 16 },
+});

@@ -1,0 +1,74 @@
+import { billing } from '../../platform/billing';
+import type { Shown } from '../../service/endpoints';
+import { log } from '../../service/log';
+import { type ReplyOf, request } from '../../service/request';
+import { settings } from '../../service/settings';
+
+export type SetLinkReply = ReplyOf<'cart/set-link'>;
+
+/**
+ * How an in-app purchase ended for the screen: 'failed' shows the failure banner, 'paid'
+ * the paid-success area, 'credit' the top-up alert; 'none' shows nothing.
+ */
+export type PurchaseEnd = 'failed' | 'paid' | 'credit' | 'none';
+
+/** The text the store keeps with the purchase, by which the service knows the attempt. */
+export function purchasePayload(orderId: Shown, transactionId: Shown, userId: Shown): string {
+  return `OId:${orderId}-TId:${transactionId}-UId:${userId}`;
+}
+
+/**
+ * Buys the cart's product in the store, consumes it and has the service verify it, one
+ * step after another. `session` is the login read before "cart/set-link": the purchase is
+ * verified for the user who started it, whatever the store holds by then.
+ */
+export async function buyInApp(reply: SetLinkReply, session: string): Promise<PurchaseEnd> {
+  const { orderId, transactionId, userId, sku, verifyToken } = reply;
+  if (
+    orderId === undefined ||
+    transactionId === undefined ||
+    userId === undefined ||
+    sku === undefined ||
+    verifyToken === undefined
+  ) {
+    log.error('cart/set-link: a "bazaar" reply lacks the order, product or verify token');
+    return 'none';
+  }
+
+  try {
+    await billing.connect(settings.RSA_PUBLIC_KEY);
+  } catch (error) {
+    // The purchase is tried all the same; it fails on its own if there is no connection.
+    log.error('connecting the billing service failed', error);
+  }
+
+  let purchase;
+  try {
+    purchase = await billing.purchaseProduct(sku, purchasePayload(orderId, transactionId, userId));
+  } catch (error) {
+    log.error('the in-app purchase did not complete', error);
+    return 'failed';
+  }
+
+  try {
+    await billing.consumePurchase(purchase.purchaseToken);
+  } catch (error) {
+    log.error('consuming the purchase failed', error instanceof Error ? error.message : error);
+    return 'none';
+  }
+
+  const outcome = await request('pay/verify', {
+    body: { verifyToken, response: purchase },
+    session,
+  });
+  if (outcome.kind === 'ok') {
+    log.info('pay/verify reply', outcome.reply);
+    return outcome.reply.type === 'credit' ? 'credit' : 'paid';
+  }
+  if (outcome.kind === 'refused') {
+    log.info('pay/verify reply', { status: false, message: outcome.message });
+    return 'failed';
+  }
+  // A failed request is already logged and shows nothing.
+  return 'none';
+}

@@ -102,11 +102,11 @@ describe('the order tab', () => {
       all.map((o) => String(o.id)),
     );
     assert.deepEqual(asked, ['1', '2', '3']);
-    await page.getByTestId('order-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    const last = all[all.length - 1];
+    await page.getByTestId(`order-box-${last.id}`).scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SCREENSHOTS, 'orders-list-end.png') });
 
     // The last order opens its details with the values the list received.
-    const last = all[all.length - 1];
     await page.getByTestId(`order-box-${last.id}`).click();
     await page.getByText('جزئیات سفارش').first().waitFor();
     for (const line of [

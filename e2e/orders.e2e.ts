@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
-import { SCREENSHOTS, shop } from './shop';
+import { passTime, SCREENSHOTS, shop } from './shop';
 
 const DEMO_MOBILE = '09120000000';
 const DEMO_ORDERS = 27;
@@ -32,6 +32,8 @@ async function shownIds(page: Page): Promise<string[]> {
 
 async function signIn(page: Page, mobile: string) {
   const { service } = await shop();
+  // Other flows sign in as the demo user too: let their code's two minutes pass.
+  passTime(3 * 60_000);
   await page.getByTestId('mobile-input').fill(mobile);
   await page.getByTestId('send-code-button').click();
   await page.getByTestId('code-input').waitFor();

@@ -30,6 +30,17 @@ export type Shop = {
 
 let started: Promise<Shop> | null = null;
 
+// The service's clock runs this far ahead of the real one (see `passTime`).
+let clockShift = 0;
+
+/**
+ * Moves the service's clock on, so that a number signed in by an earlier flow may be sent
+ * a new code (the service refuses a second code within two minutes).
+ */
+export function passTime(ms: number): void {
+  clockShift += ms;
+}
+
 export function shop(): Promise<Shop> {
   started ??= start();
   return started;
@@ -47,6 +58,7 @@ async function start(): Promise<Shop> {
     dataDir,
     webDir: WEB_DIR,
     logCode: () => {},
+    now: () => Date.now() + clockShift,
   });
   const browser = await launchBrowser();
   mkdirSync(SCREENSHOTS, { recursive: true });

@@ -7,5 +7,7 @@ import { closeShop } from './shop';
 import './foundation.e2e';
 import './home.e2e';
 import './signin.e2e';
+import './orders.e2e';
+import './account.e2e';
 
 after(closeShop);

@@ -58,7 +58,7 @@ describe('cart screen: loading', () => {
       expect(box.getByText(value)).toBeTruthy();
     }
     expect(textOf('payable-amount')).toBe(CART.finalPrice);
-    expect(textOf('wallet-balance')).toBe('۱۵۰,۰۰۰ تومان');
+    expect(textOf('cart-wallet-balance')).toBe('۱۵۰,۰۰۰ تومان');
     expect(shown('cart-loading')).toBe(false);
   });
 
@@ -103,8 +103,8 @@ describe('cart screen: loading', () => {
     ['no connection', { networkError: true as const }],
   ])('the wallet row keeps its small indicator after %s', async (_, reply) => {
     await openCart((s) => s.on('credit/get', reply));
-    expect(shown('wallet-loading')).toBe(true);
-    expect(shown('wallet-balance')).toBe(false);
+    expect(shown('cart-wallet-loading')).toBe(true);
+    expect(shown('cart-wallet-balance')).toBe(false);
     expect(shown('cart-box')).toBe(true);
   });
 

@@ -245,9 +245,9 @@ export function CartPage() {
           موجودی کیف پول:
         </Text>
         {walletLoading ? (
-          <SmallLoader testID="wallet-loading" />
+          <SmallLoader testID="cart-wallet-loading" />
         ) : (
-          <Text bold testID="wallet-balance" style={styles.walletValue}>
+          <Text bold testID="cart-wallet-balance" style={styles.walletValue}>
             {String(walletBalance)}
           </Text>
         )}
@@ -273,7 +273,7 @@ export function CartPage() {
 
           {discountBoxShown && (
             <View style={styles.box} testID="discount-box">
-              <View style={styles.row}>
+              <View style={[styles.row, styles.lastRow]}>
                 <Text bold style={styles.label}>
                   کد تخفیف:
                 </Text>
@@ -468,7 +468,14 @@ const styles = StyleSheet.create({
   payable: { fontSize: 15, color: colors.black },
   addCode: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   addCodeText: { fontSize: 13, color: colors.primary },
-  entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  entryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: colors.cardBorder,
+  },
   input: {
     flex: 1,
     borderWidth: 1,

@@ -9,5 +9,6 @@ import './home.e2e';
 import './signin.e2e';
 import './orders.e2e';
 import './account.e2e';
+import './checkout.e2e';
 
 after(closeShop);

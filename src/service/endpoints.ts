@@ -199,7 +199,8 @@ export const endpoints = {
       cartToken: z.string(),
       canPayByCredit: z.boolean(),
       gateway: z.string(),
-      url: z.optional(z.string()),
+      // Read only for a web-gateway cart, so checked there rather than here.
+      url: z.optional(z.unknown()),
     }),
   }),
   'cart/discount-set': endpoint({
@@ -224,11 +225,12 @@ export const endpoints = {
     status: 'message',
     reply: z.looseObject({
       result: z.string(),
-      orderId: z.optional(shown),
-      transactionId: z.optional(shown),
-      userId: z.optional(shown),
-      sku: z.optional(z.string()),
-      verifyToken: z.optional(z.string()),
+      // Read only with "bazaar", so checked there: a null here must not undo a wallet payment.
+      orderId: z.optional(z.unknown()),
+      transactionId: z.optional(z.unknown()),
+      userId: z.optional(z.unknown()),
+      sku: z.optional(z.unknown()),
+      verifyToken: z.optional(z.unknown()),
     }),
   }),
   'pay/verify': endpoint({
@@ -236,8 +238,9 @@ export const endpoints = {
     path: 'pay/verify',
     headers: 'authenticated',
     body: ['verifyToken', 'response'],
-    status: 'silent',
-    reply: z.looseObject({ type: z.optional(z.string()) }),
+    // The whole reply goes to the log, a refusal included, so the screen reads `status`.
+    status: 'notRead',
+    reply: z.looseObject({ status: z.optional(z.unknown()), type: z.optional(z.unknown()) }),
   }),
   'orders/get': endpoint({
     method: 'GET',

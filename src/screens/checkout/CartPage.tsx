@@ -93,7 +93,7 @@ export function CartPage() {
       showLongToast(outcome.message);
     } else if (outcome.kind === 'ok') {
       const reply = outcome.reply;
-      if (reply.gateway === 'web' && reply.url === undefined) {
+      if (reply.gateway === 'web' && typeof reply.url !== 'string') {
         log.error('cart/create: a web-gateway cart without its gateway url');
         return;
       }
@@ -105,7 +105,7 @@ export function CartPage() {
       setGateway(reply.gateway);
       setFirstLoading(false);
       if (reply.gateway === 'web') {
-        setGatewayUrl(reply.url ?? '');
+        setGatewayUrl(typeof reply.url === 'string' ? reply.url : '');
         setDiscountBoxShown(true);
       }
     }

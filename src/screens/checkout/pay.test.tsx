@@ -247,6 +247,27 @@ describe('pay: the in-app purchase', () => {
     expect(areas()).toEqual({ ...UNCHANGED, ...changed });
   });
 
+  it('a wallet payment whose reply carries nulls in the fields read only for the store still succeeds', async () => {
+    await openAndPay(WEB, {
+      json: { status: true, result: 'payByCredit', orderId: null, sku: null, verifyToken: null },
+    });
+    expect(areas()).toEqual({ ...UNCHANGED, payButton: false, walletSuccess: true });
+  });
+
+  it.each([
+    ['type null', { status: true, type: null }, { payButton: false, paidSuccess: true }],
+    ['status missing', { type: 'order' }, { failed: true }],
+  ])('pay/verify with %s', async (_, json, changed) => {
+    await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) => s.on('pay/verify', { json }));
+    expect(areas()).toEqual({ ...UNCHANGED, ...changed });
+  });
+
+  it('a refused verify reply is written to the log whole', async () => {
+    const refusal = { status: false, message: 'رد شد', code: 'E12', orderId: 512 };
+    await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) => s.on('pay/verify', { json: refusal }));
+    expect(logged).toContainEqual({ level: 'info', message: 'pay/verify reply', detail: refusal });
+  });
+
   it('the verify reply is written to the log', async () => {
     await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) =>
       s.on('pay/verify', { json: { status: true, type: 'order', orderId: 512 } }),

@@ -12,6 +12,10 @@ export type SetLinkReply = ReplyOf<'cart/set-link'>;
  */
 export type PurchaseEnd = 'failed' | 'paid' | 'credit' | 'none';
 
+function isShown(value: unknown): value is Shown {
+  return typeof value === 'string' || typeof value === 'number';
+}
+
 /** The text the store keeps with the purchase, by which the service knows the attempt. */
 export function purchasePayload(orderId: Shown, transactionId: Shown, userId: Shown): string {
   return `OId:${orderId}-TId:${transactionId}-UId:${userId}`;
@@ -25,11 +29,11 @@ export function purchasePayload(orderId: Shown, transactionId: Shown, userId: Sh
 export async function buyInApp(reply: SetLinkReply, session: string): Promise<PurchaseEnd> {
   const { orderId, transactionId, userId, sku, verifyToken } = reply;
   if (
-    orderId === undefined ||
-    transactionId === undefined ||
-    userId === undefined ||
-    sku === undefined ||
-    verifyToken === undefined
+    !isShown(orderId) ||
+    !isShown(transactionId) ||
+    !isShown(userId) ||
+    typeof sku !== 'string' ||
+    typeof verifyToken !== 'string'
   ) {
     log.error('cart/set-link: a "bazaar" reply lacks the order, product or verify token');
     return 'none';
@@ -63,11 +67,9 @@ export async function buyInApp(reply: SetLinkReply, session: string): Promise<Pu
   });
   if (outcome.kind === 'ok') {
     log.info('pay/verify reply', outcome.reply);
+    // A reply without `status` true is a refusal: the failure banner.
+    if (outcome.reply.status !== true) return 'failed';
     return outcome.reply.type === 'credit' ? 'credit' : 'paid';
-  }
-  if (outcome.kind === 'refused') {
-    log.info('pay/verify reply', { status: false, message: outcome.message });
-    return 'failed';
   }
   // A failed request is already logged and shows nothing.
   return 'none';

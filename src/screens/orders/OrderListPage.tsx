@@ -87,9 +87,7 @@ export function OrderListPage() {
   /** A reload starts afresh from page 1; otherwise the next page is added to the list. */
   async function getOrders(reload: boolean) {
     const atStart = now();
-    // Before any page has come, the focus reload is already asking for page 1: the list
-    // shown empty meanwhile has no end to reach.
-    if (!reload && (atStart.endMark || atStart.nextPage === 1)) return;
+    if (!reload && atStart.endMark) return;
     const page = reload ? 1 : atStart.nextPage;
     const before = reload ? [] : atStart.orders;
 

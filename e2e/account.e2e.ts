@@ -3,18 +3,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { SCREENSHOTS, shop } from './shop';
-
-async function signIn(page: Page, mobile: string) {
-  const { service } = await shop();
-  await page.getByTestId('mobile-input').fill(mobile);
-  await page.getByTestId('send-code-button').click();
-  await page.getByTestId('code-input').waitFor();
-  const code = service.lastCode(mobile);
-  assert.match(code ?? '', /^\d{4}$/);
-  await page.getByTestId('code-input').fill(code!);
-  await page.getByTestId('submit-code-button').click();
-}
+import { SCREENSHOTS, shop, signIn } from './shop';
 
 async function openProfileTab(page: Page) {
   await page.getByRole('tab', { name: 'پروفایل' }).click();

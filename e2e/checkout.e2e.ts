@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { toman } from '../dev-service/format';
 import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
-import { SCREENSHOTS, shop } from './shop';
+import { SCREENSHOTS, shop, signIn } from './shop';
 
 // Fresh numbers only: the order flow counts the demo user's orders, so paying here as the
 // demo user would change what it finds. A new user fills the wallet through the store.
@@ -28,17 +28,6 @@ async function cardsOf(groupTitle: string): Promise<Card[]> {
 const IRANIAN = 'فالوور ایرانی اینستاگرام';
 const TOP_UPS = 'افزایش اعتبار کیف پول';
 const STORE_DIALOG = 'فروشگاه آزمایشی نیوارو';
-
-async function signIn(page: Page, mobile: string) {
-  const { service } = await shop();
-  await page.getByTestId('mobile-input').fill(mobile);
-  await page.getByTestId('send-code-button').click();
-  await page.getByTestId('code-input').waitFor();
-  const code = service.lastCode(mobile);
-  assert.match(code ?? '', /^\d{4}$/);
-  await page.getByTestId('code-input').fill(code!);
-  await page.getByTestId('submit-code-button').click();
-}
 
 /** Opens a card's cart from the home tab (its category first, so the group is loaded). */
 async function openCard(page: Page, category: number, id: number) {

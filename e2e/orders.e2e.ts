@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
-import { passTime, SCREENSHOTS, shop } from './shop';
+import { SCREENSHOTS, shop, signIn } from './shop';
 
 const DEMO_MOBILE = '09120000000';
 const DEMO_ORDERS = 27;
@@ -28,19 +28,6 @@ async function shownIds(page: Page): Promise<string[]> {
   return cards(page).evaluateAll((boxes) =>
     boxes.map((box) => box.getAttribute('data-testid')!.replace('order-box-', '')),
   );
-}
-
-async function signIn(page: Page, mobile: string) {
-  const { service } = await shop();
-  // Other flows sign in as the demo user too: let their code's two minutes pass.
-  passTime(3 * 60_000);
-  await page.getByTestId('mobile-input').fill(mobile);
-  await page.getByTestId('send-code-button').click();
-  await page.getByTestId('code-input').waitFor();
-  const code = service.lastCode(mobile);
-  assert.match(code ?? '', /^\d{4}$/);
-  await page.getByTestId('code-input').fill(code!);
-  await page.getByTestId('submit-code-button').click();
 }
 
 describe('the order tab', () => {

@@ -3,6 +3,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 
 import { createService, type RunningService } from '../dev-service/server';
@@ -86,4 +87,20 @@ async function start(): Promise<Shop> {
 export async function closeShop(): Promise<void> {
   if (started) await (await started).close();
   started = null;
+}
+
+/**
+ * Signs in on the open mobile-number screen with the code the service sent. The service's
+ * clock moves on first, so a number an earlier flow signed in with may have a new code.
+ */
+export async function signIn(page: Page, mobile: string): Promise<void> {
+  const { service } = await shop();
+  passTime(3 * 60_000);
+  await page.getByTestId('mobile-input').fill(mobile);
+  await page.getByTestId('send-code-button').click();
+  await page.getByTestId('code-input').waitFor();
+  const code = service.lastCode(mobile);
+  assert.match(code ?? '', /^\d{4}$/);
+  await page.getByTestId('code-input').fill(code!);
+  await page.getByTestId('submit-code-button').click();
 }

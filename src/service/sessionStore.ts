@@ -1,5 +1,7 @@
 import { storageBackend } from './storageBackend';
 
+import { log } from './log';
+
 export type StoreKey = 'userSession' | 'authMobile';
 
 /** The signed-in user as "auth/login" returned it; only these fields are read. */
@@ -32,3 +34,16 @@ export const sessionStore = {
     return enqueue(() => storageBackend.remove(key));
   },
 };
+
+/**
+ * The stored session record text, null when nobody is signed in, or undefined when the
+ * store failed; the failure is logged with `who` and ends the caller's operation.
+ */
+export async function readLogin(who: string): Promise<string | null | undefined> {
+  try {
+    return await sessionStore.read('userSession');
+  } catch (error) {
+    log.error(`${who}: reading the login failed`, error);
+    return undefined;
+  }
+}

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { log } from '../../service/log';
 import { request } from '../../service/request';
-import { sessionStore } from '../../service/sessionStore';
+import { readLogin, sessionStore } from '../../service/sessionStore';
 import { navigator } from '../../shell/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -34,13 +34,8 @@ export function EditProfilePage() {
   useScreenEvents({ focus: () => void isLogin() });
 
   async function isLogin() {
-    let stored: string | null;
-    try {
-      stored = await sessionStore.read('userSession');
-    } catch (error) {
-      log.error('EditProfilePage: reading the login failed', error);
-      return;
-    }
+    const stored = await readLogin('EditProfilePage');
+    if (stored === undefined) return;
     if (!mounted.current) return;
     if (stored === null) {
       navigator.returnToFirst();
@@ -61,13 +56,8 @@ export function EditProfilePage() {
       errorMessage(EMPTY_NAME.title, EMPTY_NAME.body, EMPTY_NAME.buttonLabel);
       return;
     }
-    let stored: string | null;
-    try {
-      stored = await sessionStore.read('userSession');
-    } catch (error) {
-      log.error('EditProfilePage: reading the login failed', error);
-      return;
-    }
+    const stored = await readLogin('EditProfilePage');
+    if (stored === undefined) return;
     if (stored === null) {
       if (mounted.current) navigator.goTo('ProfilePage');
       return;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../service/log';
-import { sessionStore } from '../../service/sessionStore';
+import { readLogin, sessionStore } from '../../service/sessionStore';
 import { navigator } from '../../shell/navigation';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
@@ -24,13 +24,8 @@ export function ProfilePage() {
   useScreenEvents({ focus: () => void isLogin() });
 
   async function isLogin() {
-    let stored: string | null;
-    try {
-      stored = await sessionStore.read('userSession');
-    } catch (error) {
-      log.error('ProfilePage: reading the login failed', error);
-      return;
-    }
+    const stored = await readLogin('ProfilePage');
+    if (stored === undefined) return;
     if (stored === null) {
       setSignedOut(true);
       setUser(null);

@@ -3,9 +3,8 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
-import { log } from '../../service/log';
 import { request } from '../../service/request';
-import { sessionStore } from '../../service/sessionStore';
+import { readLogin } from '../../service/sessionStore';
 import { navigator } from '../../shell/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -58,18 +57,9 @@ export function TicketPage() {
     }, REVEAL_DELAY_MS);
   }
 
-  async function readLogin(): Promise<string | null | undefined> {
-    try {
-      return await sessionStore.read('userSession');
-    } catch (error) {
-      log.error('TicketPage: reading the login failed', error);
-      return undefined;
-    }
-  }
-
   async function checkTicket() {
     setFirstLoading(true);
-    const stored = await readLogin();
+    const stored = await readLogin('TicketPage');
     if (stored == null || !mounted.current) return;
     const outcome = await request('ticket', { session: stored });
     if (!mounted.current) return;
@@ -97,7 +87,7 @@ export function TicketPage() {
       setListLoading(false);
       return;
     }
-    const stored = await readLogin();
+    const stored = await readLogin('TicketPage');
     if (stored === undefined || !mounted.current) return;
     if (stored === null) {
       navigator.goTo('ProfilePage');
@@ -133,7 +123,7 @@ export function TicketPage() {
       setListLoading(false);
       return;
     }
-    const stored = await readLogin();
+    const stored = await readLogin('TicketPage');
     if (stored === undefined || !mounted.current) return;
     if (stored === null) {
       navigator.goTo('ProfilePage');

@@ -2,8 +2,7 @@ import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PackageCard, Shown } from '../../service/endpoints';
-import { log } from '../../service/log';
-import { sessionStore } from '../../service/sessionStore';
+import { readLogin } from '../../service/sessionStore';
 import type { Navigator } from '../../shell/navigation';
 import { ButtonIcon } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
@@ -22,13 +21,8 @@ type Props = {
 
 /** Opens the package's cart when a login is stored, the sign-in otherwise. */
 export async function selectPackage(nav: Navigator, id: number): Promise<void> {
-  let stored: string | null;
-  try {
-    stored = await sessionStore.read('userSession');
-  } catch (error) {
-    log.error('choosing a package: reading the login failed', error);
-    return;
-  }
+  const stored = await readLogin('choosing a package');
+  if (stored === undefined) return;
   if (stored !== null) nav.goTo('CartPage', { id });
   else nav.goTo('LoginPage', { from: 'CartPage', id });
 }

@@ -2,9 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OrderRecord } from '../../service/endpoints';
-import { log } from '../../service/log';
 import { request } from '../../service/request';
-import { sessionStore } from '../../service/sessionStore';
+import { readLogin } from '../../service/sessionStore';
 import { navigator } from '../../shell/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -53,15 +52,6 @@ function useOrdersState() {
   return { state, update, now };
 }
 
-async function readLogin(): Promise<string | null | 'failed'> {
-  try {
-    return await sessionStore.read('userSession');
-  } catch (error) {
-    log.error('orders: the session store failed', error);
-    return 'failed';
-  }
-}
-
 export function OrderListPage() {
   const { state, update, now } = useOrdersState();
   const { covered, startRevealDelay } = useRevealDelay();
@@ -74,8 +64,8 @@ export function OrderListPage() {
   });
 
   async function isLogin() {
-    const stored = await readLogin();
-    if (stored === 'failed') return;
+    const stored = await readLogin('OrderListPage');
+    if (stored === undefined) return;
     if (stored === null) {
       update({ signedOut: true });
       startRevealDelay();
@@ -91,8 +81,8 @@ export function OrderListPage() {
     const page = reload ? 1 : atStart.nextPage;
     const before = reload ? [] : atStart.orders;
 
-    const stored = await readLogin();
-    if (stored === 'failed' || stored === null) return;
+    const stored = await readLogin('OrderListPage');
+    if (stored === undefined || stored === null) return;
     update({ footer: true });
     const outcome = await request('orders/get', { query: page });
     if (outcome.kind === 'ok') {

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../service/log';
 import { request } from '../../service/request';
-import { sessionStore } from '../../service/sessionStore';
+import { readLogin, sessionStore } from '../../service/sessionStore';
 import { navigator } from '../../shell/navigation';
 import type { RootStackParamList } from '../../shell/routes';
 import { LargeLoader } from '../../ui/Loaders';
@@ -48,13 +48,8 @@ export function LoginPage() {
   useScreenEvents({ focus: () => void isLogin() });
 
   async function isLogin() {
-    let stored: string | null;
-    try {
-      stored = await sessionStore.read('userSession');
-    } catch (error) {
-      log.error('LoginPage: reading the login failed', error);
-      return;
-    }
+    const stored = await readLogin('LoginPage');
+    if (stored === undefined) return;
     if (!mounted.current) return;
     if (stored === null) startRevealDelay();
     else navigator.returnToFirst();

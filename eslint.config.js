@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load modules lazily to install fakes first.
-    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**'],
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test/**', 'src/**/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -12,7 +12,7 @@ import { FaqPage } from '../screens/account/FaqPage';
 import { PolicyPage } from '../screens/account/PolicyPage';
 import { TicketPage } from '../screens/account/TicketPage';
 import { CartPage } from '../screens/checkout/CartPage';
-import { LeaveAppAlert } from '../screens/checkout/LeaveAppAlert';
+import { LeaveAppAlert } from './LeaveAppAlert';
 import { OrderDetailsPage } from '../screens/orders/OrderDetailsPage';
 import { LoginPage } from '../screens/signin/LoginPage';
 import { SendTokenPage } from '../screens/signin/SendTokenPage';
@@ -21,8 +21,8 @@ import { colors, fonts } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { BottomTabStack } from './BottomTabStack';
 import { linking } from './linking';
-import { navigationRef } from './navigation';
-import { type RootStackParamList, STACK_TITLES, type StackRoute } from './routes';
+import { navigationRef } from '../navigation/navigation';
+import { type RootStackParamList, STACK_TITLES, type StackRoute } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -6,7 +6,7 @@ import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
 import { appVersionFake, openUrlFake, pushFake } from '../test/platformFakes';
 import { renderApp, settle } from '../test/renderApp';
 import { UPDATE_BUTTON, UPDATE_TITLE } from './BottomTabStack';
-import { navigator } from './navigation';
+import { navigator } from '../navigation/navigation';
 import { isNewerVersion } from './version';
 
 const ANONYMOUS = { AccessToken: DEVELOPMENT_SETTINGS.ACCESS_TOKEN };

@@ -18,7 +18,7 @@ import type { IconName } from '../ui/ButtonIcon';
 import { colors, fonts } from '../ui/theme';
 import { useScreenEvents } from '../ui/useScreenEvents';
 import { MainHeader } from './MainHeader';
-import { INITIAL_TAB, TABS, type TabParamList, type TabRoute } from './routes';
+import { INITIAL_TAB, TABS, type TabParamList, type TabRoute } from '../navigation/routes';
 import { isNewerVersion } from './version';
 
 const Tab = createBottomTabNavigator<TabParamList>();

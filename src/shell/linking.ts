@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { backToMainAction } from './navigation';
-import type { RootStackParamList } from './routes';
+import { backToMainAction } from '../navigation/navigation';
+import type { RootStackParamList } from '../navigation/routes';
 
 export const LINK_PREFIX = 'nivaroappbazaar://app/';
 const BACK_PATH = 'back';

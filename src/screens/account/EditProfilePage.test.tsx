@@ -5,8 +5,14 @@ import type { FakeService } from '../../test/fakeService';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
-import { backKey, captureLog, dialogCount, pressText, shownDialog } from '../signin/signInTestKit';
-import { openScreen, storeLogin, USER } from './accountTestKit';
+import {
+  backKey,
+  captureLog,
+  dialogCount,
+  pressText,
+  shownDialog,
+} from '../signin/test/signIn.testKit';
+import { openScreen, storeLogin, USER } from './test/account.testKit';
 
 // Toasts vanish on the fake clock; record them as they are asked for.
 jest.mock('../../ui/toast', () => {

@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { log } from '../../service/log';
 import { request } from '../../service/request';
 import { readLogin, sessionStore } from '../../service/sessionStore';
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef, navigator } from '../../shell/navigation';
+import { navigationRef, navigator } from '../../navigation/navigation';
 import { renderApp, selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
-import { captureLog } from '../signin/signInTestKit';
-import { advance, flushMicrotasks, move, storeLogin, USER } from './accountTestKit';
+import { captureLog } from '../signin/test/signIn.testKit';
+import { advance, flushMicrotasks, move, storeLogin, USER } from './test/account.testKit';
 
 let log: ReturnType<typeof captureLog>;
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../service/log';
 import { readLogin, sessionStore } from '../../service/sessionStore';
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';

@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { WebPage as WebFrame } from '../../platform/webPage.web';
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import { renderApp, stackRoutes } from '../../test/renderApp';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
-import { move } from './accountTestKit';
+import { move } from './test/account.testKit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { WebPage } from '../../platform/webPage';
 import { settings } from '../../service/settings';
-import { STACK_TITLES } from '../../shell/routes';
+import { STACK_TITLES } from '../../navigation/routes';
 import { colors } from '../../ui/theme';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 

@@ -5,7 +5,13 @@ import type { FakeReply, FakeService } from '../../test/fakeService';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
-import { backKey, captureLog, dialogCount, pressText, shownDialog } from '../signin/signInTestKit';
+import {
+  backKey,
+  captureLog,
+  dialogCount,
+  pressText,
+  shownDialog,
+} from '../signin/test/signIn.testKit';
 import {
   advance,
   flushMicrotasks,
@@ -17,7 +23,7 @@ import {
   storeLogin,
   TICKET,
   ticketReply,
-} from './accountTestKit';
+} from './test/account.testKit';
 import { TicketMessageBox } from './TicketMessageBox';
 
 // Toasts vanish on the fake clock; record them as they are asked for.

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
 import { readLogin } from '../../service/sessionStore';
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type LogEntry, setLogSink } from '../../service/log';
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import type { FakeService } from '../../test/fakeService';
 import { openUrlFake } from '../../test/platformFakes';
 import { renderApp, settle } from '../../test/renderApp';
@@ -19,7 +19,7 @@ import {
   scrollHomeTo,
   servePages,
   shownGroupTitles,
-} from './catalogueTestKit';
+} from './test/catalogue.testKit';
 
 // Toasts vanish on the fake clock; record them as they are asked for.
 jest.mock('../../ui/toast', () => {

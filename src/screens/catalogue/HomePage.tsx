@@ -5,7 +5,6 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
 import { request } from '../../service/request';
-import { navigator } from '../../shell/navigation';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
 import { Text } from '../../ui/Text';
@@ -183,7 +182,6 @@ export function HomePage() {
             color={group.color}
             colorActive={group.colorActive}
             data={group.packagesData}
-            nav={navigator}
           />
         ),
       )}

@@ -3,19 +3,20 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PackageCard } from '../../service/endpoints';
 import { type LogEntry, setLogSink } from '../../service/log';
-import type { Navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import { secureStoreMock } from '../../test/secureStoreMock';
-import { card } from './catalogueTestKit';
+import { card } from './test/catalogue.testKit';
 import { PackageRow } from './PackageRow';
 
-function fakeNavigator(): Navigator & { goTo: jest.Mock } {
-  return { goTo: jest.fn(), returnToFirst: jest.fn(), canGoBack: jest.fn(() => false) };
-}
+// The row is drawn alone, outside any navigator: record the moves it asks for.
+let goTo: jest.SpyInstance;
+beforeEach(() => {
+  goTo = jest.spyOn(navigator, 'goTo').mockImplementation(() => undefined);
+});
+afterEach(() => goTo.mockRestore());
 
 function renderRow(data: PackageCard[], colors = { color: '#7b1fa2', colorActive: '#4a148c' }) {
-  const nav = fakeNavigator();
-  render(<PackageRow title="فالوور اینستاگرام" {...colors} data={data} nav={nav} />);
-  return nav;
+  render(<PackageRow title="فالوور اینستاگرام" {...colors} data={data} />);
 }
 
 /** Lets the session store's read and what follows it finish. */
@@ -121,11 +122,10 @@ describe('PackageRow', () => {
   });
 
   it('gives each group its own colours for headers and buy buttons', () => {
-    const nav = fakeNavigator();
     render(
       <>
-        <PackageRow title="الف" color="#1e88e5" colorActive="#0d47a1" data={[card(1)]} nav={nav} />
-        <PackageRow title="ب" color="#43a047" colorActive="#1b5e20" data={[card(2)]} nav={nav} />
+        <PackageRow title="الف" color="#1e88e5" colorActive="#0d47a1" data={[card(1)]} />
+        <PackageRow title="ب" color="#43a047" colorActive="#1b5e20" data={[card(2)]} />
       </>,
     );
     const colours = [1, 2].map((id) => {
@@ -168,10 +168,10 @@ describe('selectPackage', () => {
     ['its buy button', 'buy-21'],
   ])('a press on %s with a login stored opens the cart of that package, once', async (_c, id) => {
     secureStoreMock.entries.set('userSession', JSON.stringify({ authorizationToken: 't' }));
-    const nav = renderRow([card(20), card(21)]);
+    renderRow([card(20), card(21)]);
     fireEvent.press(screen.getByTestId(id));
     await flush();
-    expect(nav.goTo.mock.calls).toEqual([['CartPage', { id: 21 }]]);
+    expect(goTo.mock.calls).toEqual([['CartPage', { id: 21 }]]);
   });
 
   it.each([
@@ -180,19 +180,19 @@ describe('selectPackage', () => {
   ])(
     'a press on %s with no login stored opens the sign-in for that package, once',
     async (_c, id) => {
-      const nav = renderRow([card(20), card(21)]);
+      renderRow([card(20), card(21)]);
       fireEvent.press(screen.getByTestId(id));
       await flush();
-      expect(nav.goTo.mock.calls).toEqual([['LoginPage', { from: 'CartPage', id: 21 }]]);
+      expect(goTo.mock.calls).toEqual([['LoginPage', { from: 'CartPage', id: 21 }]]);
     },
   );
 
   it('a failing store is logged and opens nothing', async () => {
-    const nav = renderRow([card(30)]);
+    renderRow([card(30)]);
     secureStoreMock.failNextCall();
     fireEvent.press(screen.getByTestId('buy-30'));
     await flush();
-    expect(nav.goTo).not.toHaveBeenCalled();
+    expect(goTo).not.toHaveBeenCalled();
     expect(logged).toEqual([expect.objectContaining({ level: 'error' })]);
     expect(screen.getByTestId('package-card-30')).toBeTruthy();
   });

@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { navigator } from '../../navigation/navigation';
 import type { PackageCard, Shown } from '../../service/endpoints';
 import { readLogin } from '../../service/sessionStore';
-import type { Navigator } from '../../shell/navigation';
 import { ButtonIcon } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -16,15 +16,14 @@ type Props = {
   color: string;
   colorActive: string;
   data: PackageCard[];
-  nav: Navigator;
 };
 
 /** Opens the package's cart when a login is stored, the sign-in otherwise. */
-export async function selectPackage(nav: Navigator, id: number): Promise<void> {
+export async function selectPackage(id: number): Promise<void> {
   const stored = await readLogin('choosing a package');
   if (stored === undefined) return;
-  if (stored !== null) nav.goTo('CartPage', { id });
-  else nav.goTo('LoginPage', { from: 'CartPage', id });
+  if (stored !== null) navigator.goTo('CartPage', { id });
+  else navigator.goTo('LoginPage', { from: 'CartPage', id });
 }
 
 /** The empty text and the number 0 both mean there is no former price. */
@@ -41,13 +40,7 @@ function hasDiscount(value: Shown): boolean {
  * One package group: its title over a right-to-left strip of cards. Memoised with the
  * default shallow compare, so a group is drawn again only when one of its inputs changes.
  */
-export const PackageRow = memo(function PackageRow({
-  title,
-  color,
-  colorActive,
-  data,
-  nav,
-}: Props) {
+export const PackageRow = memo(function PackageRow({ title, color, colorActive, data }: Props) {
   return (
     <View testID="package-row" style={styles.row}>
       <Text bold testID="group-title" style={styles.title}>
@@ -59,18 +52,16 @@ export const PackageRow = memo(function PackageRow({
         keyExtractor={(card) => String(card.id)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-        renderItem={({ item }) => (
-          <Card card={item} color={color} colorActive={colorActive} nav={nav} />
-        )}
+        renderItem={({ item }) => <Card card={item} color={color} colorActive={colorActive} />}
       />
     </View>
   );
 });
 
-type CardProps = { card: PackageCard; color: string; colorActive: string; nav: Navigator };
+type CardProps = { card: PackageCard; color: string; colorActive: string };
 
-function Card({ card, color, colorActive, nav }: CardProps) {
-  const choose = () => void selectPackage(nav, card.id);
+function Card({ card, color, colorActive }: CardProps) {
+  const choose = () => void selectPackage(card.id);
   return (
     <Pressable testID={`package-card-${card.id}`} onPress={choose} style={styles.card}>
       <View testID={`card-header-${card.id}`} style={[styles.header, { backgroundColor: color }]}>

@@ -2,7 +2,14 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { FakeService } from '../../test/fakeService';
 import { renderApp, settle } from '../../test/renderApp';
-import { endReached, json, page, release, servePages, shownGroupTitles } from './catalogueTestKit';
+import {
+  endReached,
+  json,
+  page,
+  release,
+  servePages,
+  shownGroupTitles,
+} from './test/catalogue.testKit';
 
 // Counts how often each group's own body runs, keeping the component exactly as it is
 // exported: memoised (with its own compare) or not.

@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import type { FakeService } from '../../test/fakeService';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
@@ -16,10 +16,10 @@ import {
   textOf,
   TOKEN,
   type,
-} from './checkoutTestKit';
+} from './test/checkout.testKit';
 
 jest.mock('../../platform/billing', () => ({
-  billing: jest.requireActual('./checkoutTestKit').billingFake,
+  billing: jest.requireActual('./test/checkout.testKit').billingFake,
 }));
 
 // Toasts vanish on the fake clock; record them as they are asked for.

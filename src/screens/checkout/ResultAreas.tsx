@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';

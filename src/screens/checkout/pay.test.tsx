@@ -19,11 +19,11 @@ import {
   storeLogin,
   TOKEN,
   type,
-} from './checkoutTestKit';
+} from './test/checkout.testKit';
 import { purchasePayload } from './pay';
 
 jest.mock('../../platform/billing', () => ({
-  billing: jest.requireActual('./checkoutTestKit').billingFake,
+  billing: jest.requireActual('./test/checkout.testKit').billingFake,
 }));
 jest.mock('../../ui/toast', () => {
   const actual = jest.requireActual('../../ui/toast');

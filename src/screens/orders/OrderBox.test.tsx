@@ -1,12 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { Navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import { OrderBox } from './OrderBox';
-import { order } from './ordersTestKit';
+import { order } from './test/orders.testKit';
 
-function fakeNav(): Navigator & { goTo: jest.Mock } {
-  return { goTo: jest.fn(), returnToFirst: jest.fn(), canGoBack: () => false };
-}
+// The card is drawn alone, outside any navigator: record the moves it asks for.
+let goTo: jest.SpyInstance;
+beforeEach(() => {
+  goTo = jest.spyOn(navigator, 'goTo').mockImplementation(() => undefined);
+});
+afterEach(() => goTo.mockRestore());
 
 /** The card's type icon: the first icon drawn, standing in the tinted box. */
 function typeIcon(id: number): string {
@@ -31,12 +34,12 @@ describe('OrderBox', () => {
     [null, 'check'],
     [undefined, 'check'],
   ])('type %p draws the icon %s', (type, icon) => {
-    render(<OrderBox data={order(5, { type })} nav={fakeNav()} />);
+    render(<OrderBox data={order(5, { type })} />);
     expect(typeIcon(5)).toBe(icon);
   });
 
   it('draws the number after its label without a space, title, price, date and the details link', () => {
-    render(<OrderBox data={order(10427, { price: 89000, date: '1403/2/11' })} nav={fakeNav()} />);
+    render(<OrderBox data={order(10427, { price: 89000, date: '1403/2/11' })} />);
     const card = within(screen.getByTestId('order-box-10427'));
     expect(card.getByText('شماره سفارش:10427')).toBeTruthy();
     expect(card.getByText('10427')).toHaveStyle({ fontFamily: 'IRANSansBold' });
@@ -58,7 +61,6 @@ describe('OrderBox', () => {
           orderStatusColor: color,
           orderStatusBackgroundColor: fill,
         })}
-        nav={fakeNav()}
       />,
     );
     const badge = screen.getByTestId('order-status');
@@ -67,12 +69,11 @@ describe('OrderBox', () => {
   });
 
   it('pressing anywhere on the card opens the details with the very record it was given', () => {
-    const nav = fakeNav();
     const data = order(8);
-    render(<OrderBox data={data} nav={nav} />);
+    render(<OrderBox data={data} />);
     fireEvent.press(screen.getByText('نمایش جزئیات'));
-    expect(nav.goTo).toHaveBeenCalledTimes(1);
-    expect(nav.goTo.mock.calls[0][0]).toBe('OrderDetailsPage');
-    expect(nav.goTo.mock.calls[0][1]).toBe(data);
+    expect(goTo).toHaveBeenCalledTimes(1);
+    expect(goTo.mock.calls[0][0]).toBe('OrderDetailsPage');
+    expect(goTo.mock.calls[0][1]).toBe(data);
   });
 });

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderRecord } from '../../service/endpoints';
-import type { Navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import type { IconName } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -25,16 +25,16 @@ export function orderIcon(type: unknown): IconName {
   return ICONS.get(type) ?? 'check';
 }
 
-type Props = { data: OrderRecord; nav: Navigator };
+type Props = { data: OrderRecord };
 
 /** One order of the list; pressing it opens the order's details with the record as sent. */
-export const OrderBox = memo(function OrderBox({ data, nav }: Props) {
+export const OrderBox = memo(function OrderBox({ data }: Props) {
   const id = shownText(data.id);
   return (
     <Pressable
       testID={`order-box-${id}`}
       accessibilityRole="button"
-      onPress={() => nav.goTo('OrderDetailsPage', data)}
+      onPress={() => navigator.goTo('OrderDetailsPage', data)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>

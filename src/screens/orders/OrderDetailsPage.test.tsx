@@ -1,9 +1,9 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { OrderRecord } from '../../service/endpoints';
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import { renderApp, settle } from '../../test/renderApp';
-import { move, openOrders, order, pageReply, signIn } from './ordersTestKit';
+import { move, openOrders, order, pageReply, signIn } from './test/orders.testKit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,7 +3,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OrderRecord, Shown } from '../../service/endpoints';
-import type { RootStackParamList } from '../../shell/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import type { IconName } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { type LogEntry, setLogSink } from '../../service/log';
-import { navigationRef, navigator } from '../../shell/navigation';
+import { navigationRef, navigator } from '../../navigation/navigation';
 import type { FakeReply, FakeService } from '../../test/fakeService';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
@@ -26,7 +26,7 @@ import {
   shownOrderIds,
   signIn,
   signOut,
-} from './ordersTestKit';
+} from './test/orders.testKit';
 
 // Toasts vanish on the fake clock; record them as they are asked for.
 jest.mock('../../ui/toast', () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { OrderRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
 import { readLogin } from '../../service/sessionStore';
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useRevealDelay } from '../../ui/revealDelay';
@@ -150,7 +150,7 @@ function OrderList({ orders, footer, landed, onEndReached }: ListProps) {
     >
       {orders.map((order, index) => (
         // Orders are told apart by their place in the list, as the pages are.
-        <OrderBox key={index} data={order} nav={navigator} />
+        <OrderBox key={index} data={order} />
       ))}
       {footer && <LargeLoader testID="orders-footer-loader" style={styles.footer} />}
     </ScrollView>

@@ -10,7 +10,7 @@ import {
   release,
   scrollTo,
   signIn,
-} from './ordersTestKit';
+} from './test/orders.testKit';
 
 // Counts how often each card's own body runs, keeping the component as it is exported.
 jest.mock('./OrderBox', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigator } from '../../shell/navigation';
-import type { SignInParams } from '../../shell/routes';
+import { navigator } from '../../navigation/navigation';
+import type { SignInParams } from '../../navigation/routes';
 import type { FakeService } from '../../test/fakeService';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
@@ -16,7 +16,7 @@ import {
   pressText,
   shownDialog,
   typeAndPress,
-} from './signInTestKit';
+} from './test/signIn.testKit';
 
 const FROM_CARD: SignInParams = { from: 'CartPage', id: 5 };
 const NUMBER = '09123456789';

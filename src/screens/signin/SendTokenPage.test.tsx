@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react-native';
 
-import { navigator } from '../../shell/navigation';
-import type { SignInParams } from '../../shell/routes';
+import { navigator } from '../../navigation/navigation';
+import type { SignInParams } from '../../navigation/routes';
 import type { FakeService } from '../../test/fakeService';
 import { renderApp, selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
@@ -17,7 +17,7 @@ import {
   shownDialog,
   typeAndPress,
   USER,
-} from './signInTestKit';
+} from './test/signIn.testKit';
 
 const FROM_CARD: SignInParams = { from: 'CartPage', id: 12 };
 const FROM_PROFILE: SignInParams = { from: 'ProfilePage', id: 0 };

@@ -1,12 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { sessionStore } from '../../service/sessionStore';
-import { navigator } from '../../shell/navigation';
+import { navigator } from '../../navigation/navigation';
 import type { FakeService } from '../../test/fakeService';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { REVEAL_DELAY_MS } from '../../ui/revealDelay';
-import { move, openSignIn, typeAndPress, USER } from './signInTestKit';
+import { move, openSignIn, typeAndPress, USER } from './test/signIn.testKit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

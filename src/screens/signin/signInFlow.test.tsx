@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 
-import { navigationRef, navigator } from '../../shell/navigation';
-import type { SignInParams } from '../../shell/routes';
+import { navigationRef, navigator } from '../../navigation/navigation';
+import type { SignInParams } from '../../navigation/routes';
 import type { FakeService } from '../../test/fakeService';
 import { renderApp, selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
@@ -12,7 +12,7 @@ import {
   SIGNED_IN_TEXT,
   typeAndPress,
   USER,
-} from './signInTestKit';
+} from './test/signIn.testKit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

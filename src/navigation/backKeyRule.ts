@@ -1,5 +1,5 @@
-import { backKey } from '../../platform/backKey';
-import { navigator } from '../../shell/navigation';
+import { backKey } from '../platform/backKey';
+import { navigator } from './navigation';
 
 // Once a cart has gained focus, the back key no longer steps back one screen: it returns
 // to Main from anywhere, and on Main it asks whether to leave. This lasts for the whole run.

@@ -1,13 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { navigator } from '../../shell/navigation';
-import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
-import { secureStoreMock } from '../../test/secureStoreMock';
-import { appStarting, move, openCart, press, startApp, storeLogin } from './checkoutTestKit';
+import { navigator } from './navigation';
+import { selectedTab, settle, stackRoutes } from '../test/renderApp';
+import { secureStoreMock } from '../test/secureStoreMock';
+import {
+  appStarting,
+  move,
+  openCart,
+  press,
+  startApp,
+  storeLogin,
+} from '../screens/checkout/test/checkout.testKit';
 
-jest.mock('../../platform/billing', () => ({
-  billing: jest.requireActual('./checkoutTestKit').billingFake,
+jest.mock('../platform/billing', () => ({
+  billing: jest.requireActual('../screens/checkout/test/checkout.testKit').billingFake,
 }));
 
 // Android's back key, as the system runs it: the handler added last runs first, the first

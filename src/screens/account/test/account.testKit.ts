@@ -1,11 +1,11 @@
 // Helpers shared by the account screen tests.
 import { act, screen } from '@testing-library/react-native';
 
-import type { TicketMessage, TicketRecord } from '../../service/endpoints';
-import { navigator } from '../../shell/navigation';
-import type { FakeService } from '../../test/fakeService';
-import { renderApp, settle } from '../../test/renderApp';
-import { secureStoreMock } from '../../test/secureStoreMock';
+import type { TicketMessage, TicketRecord } from '../../../service/endpoints';
+import { navigator } from '../../../navigation/navigation';
+import type { FakeService } from '../../../test/fakeService';
+import { renderApp, settle } from '../../../test/renderApp';
+import { secureStoreMock } from '../../../test/secureStoreMock';
 
 /** A stored login as "auth/login" gave it; `name` is deliberately not the first field. */
 export const USER = {

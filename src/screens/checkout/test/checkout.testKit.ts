@@ -1,11 +1,11 @@
 // Helpers shared by the checkout tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { BillingService, PurchaseRecord } from '../../platform/billing.types';
-import { navigator } from '../../shell/navigation';
-import type { FakeService } from '../../test/fakeService';
-import { renderApp, settle } from '../../test/renderApp';
-import { secureStoreMock } from '../../test/secureStoreMock';
+import type { BillingService, PurchaseRecord } from '../../../platform/billing.types';
+import { navigator } from '../../../navigation/navigation';
+import type { FakeService } from '../../../test/fakeService';
+import { renderApp, settle } from '../../../test/renderApp';
+import { secureStoreMock } from '../../../test/secureStoreMock';
 
 export const TOKEN = 'tok-cart-1';
 export const USER = { id: 31, mobile: '09121234567', name: 'سارا', authorizationToken: TOKEN };

@@ -1,12 +1,12 @@
 // Helpers shared by the two sign-in screen tests.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type LogEntry, setLogSink } from '../../service/log';
-import { navigationRef, navigator } from '../../shell/navigation';
-import type { SignInParams } from '../../shell/routes';
-import type { FakeService } from '../../test/fakeService';
-import { renderApp, settle } from '../../test/renderApp';
-import { secureStoreMock } from '../../test/secureStoreMock';
+import { type LogEntry, setLogSink } from '../../../service/log';
+import { navigationRef, navigator } from '../../../navigation/navigation';
+import type { SignInParams } from '../../../navigation/routes';
+import type { FakeService } from '../../../test/fakeService';
+import { renderApp, settle } from '../../../test/renderApp';
+import { secureStoreMock } from '../../../test/secureStoreMock';
 
 export const USER = {
   id: 31,

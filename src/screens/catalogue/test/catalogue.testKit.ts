@@ -1,9 +1,9 @@
 // Fixtures and moves shared by the catalogue screen tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PackageCard, PackageGroup } from '../../service/endpoints';
-import type { FakeReply, FakeService, RecordedRequest } from '../../test/fakeService';
-import { settle } from '../../test/renderApp';
+import type { PackageCard, PackageGroup } from '../../../service/endpoints';
+import type { FakeReply, FakeService, RecordedRequest } from '../../../test/fakeService';
+import { settle } from '../../../test/renderApp';
 
 export function card(id: number, fields: Partial<PackageCard> = {}): PackageCard {
   return {

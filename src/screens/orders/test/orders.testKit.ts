@@ -1,11 +1,11 @@
 // Fixtures and moves shared by the order screen tests.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { OrderRecord } from '../../service/endpoints';
-import { navigator } from '../../shell/navigation';
-import type { FakeReply, FakeService } from '../../test/fakeService';
-import { renderApp, settle } from '../../test/renderApp';
-import { secureStoreMock } from '../../test/secureStoreMock';
+import type { OrderRecord } from '../../../service/endpoints';
+import { navigator } from '../../../navigation/navigation';
+import type { FakeReply, FakeService } from '../../../test/fakeService';
+import { renderApp, settle } from '../../../test/renderApp';
+import { secureStoreMock } from '../../../test/secureStoreMock';
 
 export const SESSION = JSON.stringify({ authorizationToken: 'tok-orders', mobile: '09120000000' });
 

@@ -6,7 +6,7 @@ import { SETTING_NAMES, type Settings, settingProblem } from './settingsCheck';
 
 export { SETTING_NAMES, type Settings, settingProblem };
 
-/** Values used when a build is made without the environment variables: the development service. */
+/** Values used by development builds made without the environment variables: the development service. */
 export const DEVELOPMENT_SETTINGS: Settings = {
   API_URL: 'http://localhost:8080/api/',
   ACCESS_TOKEN: 'ZmTH6jM8fPRF1cchzBljDOYxU49s5wmiage3IrSpV',
@@ -15,22 +15,64 @@ export const DEVELOPMENT_SETTINGS: Settings = {
   SITE_URL: 'http://localhost:8080/',
 };
 
+/** EAS Build profiles that make store builds, and the variant a local release build sets. */
+export const RELEASE_PROFILES = ['production', 'preview'] as const;
+
+type Environment = Record<string, string | undefined>;
+
 /**
- * Takes the settings from an environment, with development values for those not set.
- * Throws one error naming every malformed setting, so a bad build stops before bundling.
+ * What the environment builds, and why. A release is an EAS build of a release profile
+ * (EAS_BUILD_PROFILE) or a local build with APP_VARIANT=production; anything else (`npm
+ * start`, Expo's development server, the tests, the web build) is a development build.
  */
-export function settingsFromEnvironment(env: Record<string, string | undefined>): Settings {
+export function buildKind(env: Environment): { release: false } | { release: true; by: string } {
+  const profile = env.EAS_BUILD_PROFILE;
+  if (profile !== undefined && (RELEASE_PROFILES as readonly string[]).includes(profile)) {
+    return { release: true, by: `EAS_BUILD_PROFILE=${profile}` };
+  }
+  if (env.APP_VARIANT === 'production') return { release: true, by: 'APP_VARIANT=production' };
+  return { release: false };
+}
+
+/**
+ * Takes the settings from an environment. A development build falls back to the
+ * development values for those not set; a release build has no fallback and stops when
+ * any setting is missing, and so does an Android release without its push configuration
+ * (GOOGLE_SERVICES_JSON: a release is taken for Android unless EAS builds it for iOS).
+ * Throws one error naming every missing or malformed setting, so a bad build stops
+ * before bundling.
+ */
+export function settingsFromEnvironment(env: Environment): Settings {
+  const kind = buildKind(env);
   const settings = { ...DEVELOPMENT_SETTINGS };
   const problems: string[] = [];
   for (const name of SETTING_NAMES) {
     const raw = env[name];
+    if (kind.release && (raw === undefined || raw === '')) {
+      problems.push(`${name} is missing`);
+      continue;
+    }
     if (raw === undefined) continue;
-    const problem = settingProblem(name, raw);
+    const problem = settingProblem(name, raw) ?? (kind.release ? releaseProblem(name, raw) : null);
     if (problem) problems.push(`${name} ${problem}`);
     else settings[name] = raw;
   }
+  if (kind.release && env.EAS_BUILD_PLATFORM !== 'ios' && !env.GOOGLE_SERVICES_JSON) {
+    problems.push(
+      'GOOGLE_SERVICES_JSON is missing (the path of google-services.json, the push configuration an Android release needs)',
+    );
+  }
   if (problems.length > 0) {
-    throw new Error(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+    const what = kind.release ? `Release build (${kind.by}) stopped` : 'Invalid build settings';
+    throw new Error(`${what}:\n  ${problems.join('\n  ')}`);
   }
   return settings;
+}
+
+/** A phone running a release build refuses plain http, also to the local network. */
+function releaseProblem(name: keyof Settings, value: string): string | null {
+  if ((name === 'API_URL' || name === 'SITE_URL') && !value.startsWith('https://')) {
+    return 'must be an https URL in a release build';
+  }
+  return null;
 }

@@ -11,6 +11,11 @@ import { escapeHtml, page } from './site';
 
 export const APP_BACK_LINK = 'nivaroappbazaar://app/back';
 
+/** Whether the page was asked for by a phone's browser, where the app may be installed. */
+export function onPhone(request: FastifyRequest): boolean {
+  return /Android|iPhone|iPad|iPod/i.test(request.headers['user-agent'] ?? '');
+}
+
 export function gatewayRoutes(app: FastifyInstance, ctx: ServiceContext) {
   const { db } = ctx;
 
@@ -27,8 +32,11 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServiceContext) {
 
   function backLinks(request: FastifyRequest): string {
     const webApp = ctx.webAppUrl ?? baseUrl(request, ctx.publicUrl);
+    const toWebApp = `<a class="link-button" href="${escapeHtml(webApp)}back">بازگشت به نسخه وب نیوارو</a>`;
+    // The app's own link opens only where the app can be installed; elsewhere it does nothing.
+    if (!onPhone(request)) return toWebApp;
     return `<a class="link-button" href="${APP_BACK_LINK}">بازگشت به اپلیکیشن نیوارو</a>
-<a class="link-button" href="${escapeHtml(webApp)}back">بازگشت به نسخه وب نیوارو</a>`;
+${toWebApp}`;
   }
 
   function send(reply: FastifyReply, statusCode: number, title: string, body: string) {

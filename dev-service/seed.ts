@@ -429,8 +429,9 @@ export function seedDatabase(db: Db, now: number): void {
         id: packageId++,
         groupId,
         type: pkg.type,
-        part1: amount,
-        part2: pkg.type === 'credit' ? 'هزار تومان اعتبار' : pkg.unit,
+        // A card's heading shows part2 first (at the right), then part1: the number leads.
+        part1: pkg.type === 'credit' ? 'هزار تومان اعتبار' : pkg.unit,
+        part2: amount,
         title:
           pkg.type === 'credit'
             ? `${pkg.title} ${amount} هزار تومانی`

@@ -74,6 +74,18 @@ describe('package/get-list', () => {
     for (const card of plain) expect(card.discountPercent).toBe(0);
   });
 
+  it.each([
+    ['a follower card', "type = 'follower' AND quantity = 1000", 'فالوور', '۱٬۰۰۰'],
+    ['a wallet card', "type = 'credit' AND quantity = 50000", 'هزار تومان اعتبار', '۵۰'],
+  ])('heads %s with the number in part2 and the unit in part1', async (_, where, unit, number) => {
+    const id = (
+      h.service.db.prepare(`SELECT id FROM packages WHERE ${where}`).get() as { id: number }
+    ).id;
+    const groups = [...(await page(0)), ...(await page(4)), ...(await page(8))];
+    const card = groups.flatMap((g) => g.packagesData).find((c) => c.id === id);
+    expect(card).toMatchObject({ part1: unit, part2: number });
+  });
+
   it('writes the former price and the discount of a discounted card', async () => {
     const card = (await page(0))[0].packagesData[0];
     expect(card).toMatchObject({ mainPrice: '۱۲۰٬۰۰۰ تومان', price: '۸۹٬۰۰۰ تومان' });

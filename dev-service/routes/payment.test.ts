@@ -302,7 +302,6 @@ describe('the web gateway', () => {
     expect(page.text).toContain(`action="${path}/pay"`);
 
     const paid = await h.post(`${path}/pay`, undefined, { access: null, raw: '' });
-    expect(paid.text).toContain(`href="${APP_BACK_LINK}"`);
     expect(paid.text).toContain('href="http://localhost:80/back"');
     expect((await listed()).map((o) => o.id)).toEqual([reply.orderId]);
 
@@ -313,6 +312,31 @@ describe('the web gateway', () => {
     );
     expect(payments.get()).toEqual({ n: 1 });
     expect((await h.get(path)).text).toContain('پرداخت شده است');
+  });
+
+  const PHONE_BROWSER =
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Mobile Safari/537.36';
+  const DESKTOP_BROWSER =
+    'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
+
+  it.each([
+    ['a phone browser', PHONE_BROWSER, true],
+    ['a desktop browser', DESKTOP_BROWSER, false],
+    ['a client that names no browser', undefined, false],
+  ])('offers the way back into the app only to %s', async (_, userAgent, offered) => {
+    const { cart } = await checkout(cheapWeb());
+    const path = new URL(cart.url).pathname;
+    const headers: Record<string, string> = userAgent ? { 'user-agent': userAgent } : {};
+    // The page after paying, and the same cart's page opened again later.
+    const pages = [
+      await h.post(`${path}/pay`, undefined, { access: null, raw: '', headers }),
+      await h.get(path, { access: null, headers }),
+    ];
+    for (const shown of pages) {
+      expect(shown.text.includes(`href="${APP_BACK_LINK}"`)).toBe(offered);
+      expect(shown.text.includes('بازگشت به اپلیکیشن نیوارو')).toBe(offered);
+      expect(shown.text).toContain('href="http://localhost:80/back"');
+    }
   });
 
   it.each(['http://localhost:8081/', 'http://localhost:8081'])(
@@ -361,7 +385,10 @@ describe('the web gateway', () => {
   it('records nothing when the user cancels, and the cart can be paid later', async () => {
     const { cart } = await checkout(cheapWeb());
     const path = new URL(cart.url).pathname;
-    const cancelled = await h.post(`${path}/cancel`, undefined, { raw: '' });
+    const cancelled = await h.post(`${path}/cancel`, undefined, {
+      raw: '',
+      headers: { 'user-agent': PHONE_BROWSER },
+    });
     expect(cancelled.text).toContain(APP_BACK_LINK);
     expect(await listed()).toEqual([]);
     // The page no longer offers to pay until the app registers the cart again.

@@ -1,5 +1,5 @@
 import type { BillingService } from './billing.types';
-import type { StoreQuestion } from './billingPrompt';
+import { storeQuestionText, type StoreQuestion } from './billingPrompt';
 
 const STORE = 'http://localhost:8080/dev-store/';
 const RECORD = {
@@ -65,6 +65,25 @@ describe('the development store of the web build', () => {
       method: 'POST',
       body: { sku: 'nivaro.followers.2500', developerPayload: 'OId:5-TId:6-UId:7' },
     });
+  });
+
+  it.each([
+    ['no price', {}],
+    ['a null price', { price: null }],
+  ])('asks about a product the store gives %s without an amount', async (_, price) => {
+    const product = { status: true, productId: 'nivaro.followers.2500', title: '۲,۵۰۰ فالوور' };
+    const { billing, hostStorePrompt } = freshStore({
+      ...PRODUCT,
+      'products/nivaro.followers.2500': { status: 200, json: { ...product, ...price } },
+    });
+    const asked: string[] = [];
+    hostStorePrompt(async (question) => {
+      asked.push(storeQuestionText(question));
+      return true;
+    });
+    await billing.connect('KEY');
+    await billing.purchaseProduct('nivaro.followers.2500', 'OId:5-TId:6-UId:7');
+    expect(asked).toEqual(['آیا خرید «۲,۵۰۰ فالوور» را تکمیل می‌کنید؟']);
   });
 
   it('a purchase declined in the page fails as cancelled and records nothing', async () => {

@@ -19,3 +19,9 @@ export function askInPage(question: StoreQuestion): Promise<boolean> {
   if (host === null) return Promise.reject(new Error('no page to ask about the purchase'));
   return host(question);
 }
+
+/** The question as the page asks it; a product the store gives no price for is asked without one. */
+export function storeQuestionText({ title, price }: StoreQuestion): string {
+  const amount = price.trim() === '' ? '' : ` به مبلغ ${price}`;
+  return `آیا خرید «${title}»${amount} را تکمیل می‌کنید؟`;
+}

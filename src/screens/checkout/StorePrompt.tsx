@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { hostStorePrompt, type StoreQuestion } from '../../platform/billingPrompt';
+import {
+  hostStorePrompt,
+  storeQuestionText,
+  type StoreQuestion,
+} from '../../platform/billingPrompt';
 import { MessageDialog } from '../../ui/MessageDialog';
 import { colors } from '../../ui/theme';
 
@@ -43,9 +47,7 @@ export function StorePrompt() {
     <MessageDialog
       visible={question !== null}
       title={STORE_TITLE}
-      body={
-        question ? `آیا خرید «${question.title}» به مبلغ ${question.price} را تکمیل می‌کنید؟` : ''
-      }
+      body={question ? storeQuestionText(question) : ''}
       buttons={[
         { label: STORE_BUY, onPress: () => reply(true) },
         { label: STORE_CANCEL, onPress: () => reply(false), color: colors.grey },

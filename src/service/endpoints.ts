@@ -1,4 +1,4 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 // The service's endpoints: method, path, query parameter, header set, body fields in the
 // order they are sent, what a refusal shows, and the schema of what a reply must carry.
@@ -14,53 +14,53 @@ export type HeaderSet = 'none' | 'anonymous' | 'authenticated' | 'conditional';
 export type StatusRule = 'notRead' | 'message' | 'silent';
 
 /** A value the service formats itself (amounts, counts, dates, ids): shown as received. */
-export const shown = z.union([z.string(), z.number()]);
-export type Shown = z.infer<typeof shown>;
+export const shown = v.union([v.string(), v.number()]);
+export type Shown = v.InferOutput<typeof shown>;
 
-export const category = z.looseObject({ id: z.number(), icon: z.string(), title: z.string() });
-export const slide = z.looseObject({ id: shown, url: z.string(), link: z.string() });
-export const packageCard = z.looseObject({
-  id: z.number(),
-  part1: z.string(),
-  part2: z.string(),
+export const category = v.looseObject({ id: v.number(), icon: v.string(), title: v.string() });
+export const slide = v.looseObject({ id: shown, url: v.string(), link: v.string() });
+export const packageCard = v.looseObject({
+  id: v.number(),
+  part1: v.string(),
+  part2: v.string(),
   mainPrice: shown,
   price: shown,
   discountPercent: shown,
-  details: z.optional(z.array(z.looseObject({ key: shown, title: z.string() }))),
+  details: v.optional(v.array(v.looseObject({ key: shown, title: v.string() }))),
 });
-export const packageGroup = z.looseObject({
-  title: z.string(),
-  color: z.string(),
-  colorActive: z.string(),
-  packagesData: z.array(packageCard),
+export const packageGroup = v.looseObject({
+  title: v.string(),
+  color: v.string(),
+  colorActive: v.string(),
+  packagesData: v.array(packageCard),
 });
-export const sessionRecord = z.looseObject({ authorizationToken: z.string() });
+export const sessionRecord = v.looseObject({ authorizationToken: v.string() });
 
 /** Passes a value that `schema` accepts on unchanged, where parsing would reorder its fields. */
-function asReceived<T>(schema: z.ZodMiniType<T>) {
-  return z.custom<T>((value) => schema.safeParse(value).success);
+function asReceived<T>(schema: v.GenericSchema<T>) {
+  return v.custom<T>((value) => v.is(schema, value));
 }
-export const cartRecord = z.looseObject({
+export const cartRecord = v.looseObject({
   id: shown,
   title: shown,
   quantity: shown,
   price: shown,
   discountPrice: shown,
   finalPrice: shown,
-  hasInput: z.boolean(),
-  inputTitle: z.optional(z.string()),
-  placeholder: z.optional(z.string()),
+  hasInput: v.boolean(),
+  inputTitle: v.optional(v.string()),
+  placeholder: v.optional(v.string()),
 });
 /** A value only the order details show: a record without it still lists its order. */
-const detail = z.optional(z.nullable(shown));
-export const orderRecord = z.looseObject({
+const detail = v.optional(v.nullable(shown));
+export const orderRecord = v.looseObject({
   id: shown,
   // Any value, or none, picks an icon; an unknown one gets the plain check.
-  type: z.optional(z.unknown()),
+  type: v.optional(v.unknown()),
   title: shown,
-  orderStatus: z.string(),
-  orderStatusColor: z.string(),
-  orderStatusBackgroundColor: z.string(),
+  orderStatus: v.string(),
+  orderStatusColor: v.string(),
+  orderStatusBackgroundColor: v.string(),
   price: shown,
   date: shown,
   quantity: detail,
@@ -68,31 +68,31 @@ export const orderRecord = z.looseObject({
   start: detail,
   remains: detail,
   paymentStatus: detail,
-  paymentStatusColor: z.optional(z.nullable(z.string())),
-  paymentStatusBackgroundColor: z.optional(z.nullable(z.string())),
+  paymentStatusColor: v.optional(v.nullable(v.string())),
+  paymentStatusBackgroundColor: v.optional(v.nullable(v.string())),
 });
-export const ticketRecord = z.looseObject({
+export const ticketRecord = v.looseObject({
   id: shown,
-  title: z.string(),
-  status: z.string(),
+  title: v.string(),
+  status: v.string(),
   createdAt: shown,
   updatedAt: shown,
 });
-export const ticketMessage = z.looseObject({
-  name: z.string(),
+export const ticketMessage = v.looseObject({
+  name: v.string(),
   time: shown,
-  message: z.string(),
-  sender: z.string(),
+  message: v.string(),
+  sender: v.string(),
 });
 
-export type Category = z.infer<typeof category>;
-export type Slide = z.infer<typeof slide>;
-export type PackageCard = z.infer<typeof packageCard>;
-export type PackageGroup = z.infer<typeof packageGroup>;
-export type CartRecord = z.infer<typeof cartRecord>;
-export type OrderRecord = z.infer<typeof orderRecord>;
-export type TicketRecord = z.infer<typeof ticketRecord>;
-export type TicketMessage = z.infer<typeof ticketMessage>;
+export type Category = v.InferOutput<typeof category>;
+export type Slide = v.InferOutput<typeof slide>;
+export type PackageCard = v.InferOutput<typeof packageCard>;
+export type PackageGroup = v.InferOutput<typeof packageGroup>;
+export type CartRecord = v.InferOutput<typeof cartRecord>;
+export type OrderRecord = v.InferOutput<typeof orderRecord>;
+export type TicketRecord = v.InferOutput<typeof ticketRecord>;
+export type TicketMessage = v.InferOutput<typeof ticketMessage>;
 
 type EndpointSpec = {
   method: 'GET' | 'POST';
@@ -101,7 +101,7 @@ type EndpointSpec = {
   headers: HeaderSet;
   body?: readonly string[];
   status: StatusRule;
-  reply: z.ZodMiniType;
+  reply: v.GenericSchema;
 };
 
 function endpoint<const E extends EndpointSpec>(spec: E): E {
@@ -109,13 +109,13 @@ function endpoint<const E extends EndpointSpec>(spec: E): E {
 }
 
 // With a ticket the reply must carry it and its messages; without one they are not read.
-const ticketReply = z.discriminatedUnion('hasTicket', [
-  z.looseObject({
-    hasTicket: z.literal(true),
+const ticketReply = v.variant('hasTicket', [
+  v.looseObject({
+    hasTicket: v.literal(true),
     ticket: ticketRecord,
-    messages: z.array(ticketMessage),
+    messages: v.array(ticketMessage),
   }),
-  z.looseObject({ hasTicket: z.literal(false) }),
+  v.looseObject({ hasTicket: v.literal(false) }),
 ]);
 
 export const endpoints = {
@@ -124,14 +124,14 @@ export const endpoints = {
     path: 'version',
     headers: 'none',
     status: 'notRead',
-    reply: z.looseObject({ version: shown, url: z.string() }),
+    reply: v.looseObject({ version: shown, url: v.string() }),
   }),
   'credit/get': endpoint({
     method: 'GET',
     path: 'credit/get',
     headers: 'conditional',
     status: 'silent',
-    reply: z.looseObject({ credit: z.looseObject({ value: shown, id: shown }) }),
+    reply: v.looseObject({ credit: v.looseObject({ value: shown, id: shown }) }),
   }),
   'firebase/save': endpoint({
     method: 'POST',
@@ -139,14 +139,14 @@ export const endpoints = {
     headers: 'conditional',
     body: ['fcmToken'],
     status: 'notRead',
-    reply: z.unknown(),
+    reply: v.unknown(),
   }),
   'category/get': endpoint({
     method: 'GET',
     path: 'category/get',
     headers: 'anonymous',
     status: 'message',
-    reply: z.looseObject({ mainCategory: z.array(category) }),
+    reply: v.looseObject({ mainCategory: v.array(category) }),
   }),
   'package/get-list': endpoint({
     method: 'GET',
@@ -154,7 +154,7 @@ export const endpoints = {
     query: 'offset',
     headers: 'anonymous',
     status: 'notRead',
-    reply: z.looseObject({ packages: z.array(packageGroup) }),
+    reply: v.looseObject({ packages: v.array(packageGroup) }),
   }),
   'package/get': endpoint({
     method: 'GET',
@@ -162,14 +162,14 @@ export const endpoints = {
     query: 'categoryId',
     headers: 'anonymous',
     status: 'notRead',
-    reply: z.looseObject({ packages: z.array(packageGroup) }),
+    reply: v.looseObject({ packages: v.array(packageGroup) }),
   }),
   'slider/get': endpoint({
     method: 'GET',
     path: 'slider/get',
     headers: 'conditional',
     status: 'silent',
-    reply: z.looseObject({ sliders: z.array(slide) }),
+    reply: v.looseObject({ sliders: v.array(slide) }),
   }),
   'auth/send-code': endpoint({
     method: 'POST',
@@ -177,7 +177,7 @@ export const endpoints = {
     headers: 'anonymous',
     body: ['mobile'],
     status: 'message',
-    reply: z.unknown(),
+    reply: v.unknown(),
   }),
   'auth/login': endpoint({
     method: 'POST',
@@ -186,7 +186,7 @@ export const endpoints = {
     body: ['code', 'mobile'],
     status: 'silent',
     // Checked, not rebuilt: the record is stored with its fields in the order they came.
-    reply: z.looseObject({ user: asReceived(sessionRecord) }),
+    reply: v.looseObject({ user: asReceived(sessionRecord) }),
   }),
   'cart/create': endpoint({
     method: 'GET',
@@ -194,13 +194,13 @@ export const endpoints = {
     query: 'id',
     headers: 'authenticated',
     status: 'message',
-    reply: z.looseObject({
+    reply: v.looseObject({
       package: cartRecord,
-      cartToken: z.string(),
-      canPayByCredit: z.boolean(),
-      gateway: z.string(),
+      cartToken: v.string(),
+      canPayByCredit: v.boolean(),
+      gateway: v.string(),
       // Read only for a web-gateway cart, so checked there rather than here.
-      url: z.optional(z.unknown()),
+      url: v.optional(v.unknown()),
     }),
   }),
   'cart/discount-set': endpoint({
@@ -209,12 +209,12 @@ export const endpoints = {
     headers: 'authenticated',
     body: ['code', 'packageId'],
     status: 'message',
-    reply: z.looseObject({
-      valid: z.boolean(),
-      message: z.optional(z.string()),
-      finalPrice: z.optional(shown),
-      off: z.optional(shown),
-      value: z.optional(shown),
+    reply: v.looseObject({
+      valid: v.boolean(),
+      message: v.optional(v.string()),
+      finalPrice: v.optional(shown),
+      off: v.optional(shown),
+      value: v.optional(shown),
     }),
   }),
   'cart/set-link': endpoint({
@@ -223,14 +223,14 @@ export const endpoints = {
     headers: 'authenticated',
     body: ['token', 'link', 'type'],
     status: 'message',
-    reply: z.looseObject({
-      result: z.string(),
+    reply: v.looseObject({
+      result: v.string(),
       // Read only with "bazaar", so checked there: a null here must not undo a wallet payment.
-      orderId: z.optional(z.unknown()),
-      transactionId: z.optional(z.unknown()),
-      userId: z.optional(z.unknown()),
-      sku: z.optional(z.unknown()),
-      verifyToken: z.optional(z.unknown()),
+      orderId: v.optional(v.unknown()),
+      transactionId: v.optional(v.unknown()),
+      userId: v.optional(v.unknown()),
+      sku: v.optional(v.unknown()),
+      verifyToken: v.optional(v.unknown()),
     }),
   }),
   'pay/verify': endpoint({
@@ -240,7 +240,7 @@ export const endpoints = {
     body: ['verifyToken', 'response'],
     // The whole reply goes to the log, a refusal included, so the screen reads `status`.
     status: 'notRead',
-    reply: z.looseObject({ status: z.optional(z.unknown()), type: z.optional(z.unknown()) }),
+    reply: v.looseObject({ status: v.optional(v.unknown()), type: v.optional(v.unknown()) }),
   }),
   'orders/get': endpoint({
     method: 'GET',
@@ -248,7 +248,7 @@ export const endpoints = {
     query: 'page',
     headers: 'authenticated',
     status: 'message',
-    reply: z.looseObject({ orders: z.array(orderRecord), hasNext: z.boolean() }),
+    reply: v.looseObject({ orders: v.array(orderRecord), hasNext: v.boolean() }),
   }),
   'profile/set': endpoint({
     method: 'POST',
@@ -256,7 +256,7 @@ export const endpoints = {
     headers: 'authenticated',
     body: ['name'],
     status: 'message',
-    reply: z.unknown(),
+    reply: v.unknown(),
   }),
   ticket: endpoint({
     method: 'GET',
@@ -279,7 +279,7 @@ export const endpoints = {
     headers: 'authenticated',
     body: ['message'],
     status: 'message',
-    reply: z.looseObject({ ticket: ticketRecord, messages: z.array(ticketMessage) }),
+    reply: v.looseObject({ ticket: ticketRecord, messages: v.array(ticketMessage) }),
   }),
 } as const;
 

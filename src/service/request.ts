@@ -1,11 +1,11 @@
-import * as z from 'zod/mini';
+import * as v from 'valibot';
 
 import { type EndpointName, type Endpoints, endpoints } from './endpoints';
 import { log } from './log';
 import { sessionStore } from './sessionStore';
 import { settings } from './settings';
 
-export type ReplyOf<N extends EndpointName> = z.infer<Endpoints[N]['reply']>;
+export type ReplyOf<N extends EndpointName> = v.InferOutput<Endpoints[N]['reply']>;
 
 type QueryArg<E> = E extends { query: string } ? { query: string | number } : { query?: never };
 type BodyArg<E> = E extends { body: readonly (infer F extends string)[] }
@@ -94,7 +94,7 @@ export async function request<N extends EndpointName>(
 export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
   const spec = endpoints[name] as Endpoints[EndpointName];
   // A reply taken whole, whatever it holds ("firebase/save"): any JSON value will do.
-  if (spec.status === 'notRead' && spec.reply.safeParse(undefined).success) {
+  if (spec.status === 'notRead' && v.is(spec.reply, undefined)) {
     return { kind: 'ok', reply: json };
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -118,13 +118,13 @@ export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
     }
   }
 
-  const parsed = spec.reply.safeParse(json);
+  const parsed = v.safeParse(spec.reply, json);
   if (!parsed.success) {
-    const fields = parsed.error.issues.map((issue) => issue.path.join('.') || '(reply)');
+    const fields = parsed.issues.map((issue) => v.getDotPath(issue) || '(reply)');
     log.error(`${name}: the reply lacks or mistypes ${[...new Set(fields)].join(', ')}`);
     return FAILED;
   }
-  return { kind: 'ok', reply: parsed.data };
+  return { kind: 'ok', reply: parsed.output };
 }
 
 function authorizationOf(stored: string): string | null {

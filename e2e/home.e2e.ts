@@ -87,6 +87,37 @@ describe('the home tab', () => {
     await page.context().close();
   });
 
+  test('a first page that failed is asked for again when the tab gains focus again', async () => {
+    const { open } = await shop();
+    const page = await open();
+    const firstPages: string[] = [];
+    let failing = true;
+    await page.route('**/api/package/get-list?offset=0', async (route) => {
+      firstPages.push(failing ? 'failed' : 'served');
+      if (failing) {
+        await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' });
+      } else {
+        await route.continue();
+      }
+    });
+    await page.reload();
+    await page.getByTestId('category-0').waitFor();
+    await page.waitForTimeout(500);
+    assert.deepEqual([...new Set(firstPages)], ['failed']);
+    assert.equal(await page.getByTestId('package-row').count(), 0);
+    assert.ok(await page.getByTestId('first-load-loader').isVisible());
+
+    failing = false;
+    await page.getByRole('tab', { name: 'سفارشات' }).click();
+    await page.getByRole('tab', { name: 'خانه' }).click();
+    await page.locator('[data-testid^="package-card-"]').first().waitFor();
+    assert.ok(firstPages.includes('served'));
+    const firstPage = (await api('package/get-list?offset=0')).packages.map((g) => g.title);
+    assert.deepEqual((await rowTitles(page)).slice(0, firstPage.length), firstPage);
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-recovered.png') });
+    await page.context().close();
+  });
+
   test('a card opens the sign-in when signed out', async () => {
     const { open } = await shop();
     const page = await open();

@@ -10,13 +10,18 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
  *
  * `contentKey`, when given, names the content in place of its length: a footer indicator
  * that comes and goes then does not count as new content and call again for the same page.
+ *
+ * `restarts` counts the times the screen emptied the list to load it afresh by this rule.
+ * Each restart counts as new content, and the end is checked at once: an emptied list
+ * whose length stayed the same (its first page had failed) must still ask again, though
+ * the list reports no new size.
  */
-export function useEndReached(onEndReached: () => void, contentKey?: number) {
-  const latest = useRef({ onEndReached, contentKey });
+export function useEndReached(onEndReached: () => void, contentKey?: number, restarts = 0) {
+  const latest = useRef({ onEndReached, contentKey, restarts });
   useLayoutEffect(() => {
-    latest.current = { onEndReached, contentKey };
+    latest.current = { onEndReached, contentKey, restarts };
   });
-  const metrics = useRef({ content: 0, visible: 0, offset: 0, sentFor: null as number | null });
+  const metrics = useRef({ content: 0, visible: 0, offset: 0, sentFor: null as string | null });
 
   const check = useCallback(() => {
     const m = metrics.current;
@@ -25,12 +30,15 @@ export function useEndReached(onEndReached: () => void, contentKey?: number) {
     if (distance > m.visible) {
       m.sentFor = null;
     } else {
-      const content = latest.current.contentKey ?? m.content;
+      const { contentKey: key, restarts: round } = latest.current;
+      const content = `${round}:${key ?? m.content}`;
       if (m.sentFor === content) return;
       m.sentFor = content;
       latest.current.onEndReached();
     }
   }, []);
+
+  useLayoutEffect(check, [restarts, check]);
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {

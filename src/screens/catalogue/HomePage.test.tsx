@@ -391,6 +391,28 @@ describe('HomePage gaining focus again', () => {
     },
   );
 
+  it.each([
+    ['another tab', 'an HTML error page', { text: '<html>500</html>', httpStatus: 500 }],
+    ['another tab', 'an empty body', { text: '' }],
+    ['a stacked screen', 'a list where the groups should be', json([])],
+    ['a stacked screen', 'no connection', { networkError: true as const }],
+  ])(
+    'coming back from %s after the first page failed (%s) asks for it again and shows it',
+    async (way, _failure, reply) => {
+      const service = await openHome({}, (service) => service.on('package/get-list', reply));
+      // The emptied list's own end-reached call fails as well; its length stays the same.
+      await listContentChanges();
+      expect(offsetsAsked(service)).toEqual(['0', '0']);
+      expect(screen.getByTestId('first-load-loader')).toBeTruthy();
+
+      servePages(service, { 0: page(0, 2) });
+      await leaveAndReturn[way as keyof typeof leaveAndReturn]();
+      expect(offsetsAsked(service)).toEqual(['0', '0', '0']);
+      expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+      expect(screen.queryByTestId('first-load-loader')).toBeNull();
+    },
+  );
+
   it('an empty first page holds the end mark only until the screen gains focus again', async () => {
     const service = await openHome({});
     await endReached();

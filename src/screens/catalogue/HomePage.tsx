@@ -32,6 +32,8 @@ type HomeState = {
   firstLoad: boolean;
   more: boolean;
   rowsLoading: boolean;
+  /** Counts the gains of focus that emptied the list for the end-reached rule to fill. */
+  restarts: number;
 };
 
 const INITIAL: HomeState = {
@@ -45,6 +47,7 @@ const INITIAL: HomeState = {
   firstLoad: true,
   more: false,
   rowsLoading: true,
+  restarts: 0,
 };
 
 /** The list starting afresh from its first page. */
@@ -78,7 +81,7 @@ export function HomePage() {
       void getSlider();
     },
     focus() {
-      update(RESTART);
+      update({ ...RESTART, restarts: now().restarts + 1 });
       void getSlider();
     },
   });
@@ -141,7 +144,7 @@ export function HomePage() {
     openUrl(slide.link);
   }
 
-  const endReached = useEndReached(() => void getPackagesList());
+  const endReached = useEndReached(() => void getPackagesList(), undefined, state.restarts);
 
   const header = (
     <>

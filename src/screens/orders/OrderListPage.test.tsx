@@ -201,6 +201,27 @@ describe('OrderListPage signed in', () => {
     },
   );
 
+  it('a failed page 2 of a short list is asked again once page 1 comes back on the next focus', async () => {
+    let failing = true;
+    const service = await openOrders((service) =>
+      service.on('orders/get', (request) =>
+        request.query === 'page=2' && failing
+          ? { text: '<html>502</html>' }
+          : pageReply(ordersOfPage(Number(request.query?.slice(5)), 2), request.query === 'page=1'),
+      ),
+    );
+    await listMeasured(300);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+    expect(footerLoader()).toBeTruthy();
+
+    failing = false;
+    await leaveAndReturn['the order details']();
+    // The reloaded page 1 is new content even though the list measures as before.
+    await listMeasured(300);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=1', 'page=2']);
+    expect(shownOrderIds()).toEqual(['101', '102', '201', '202']);
+  });
+
   it('a later focus keeps the list on view, with the footer indicator, until page 1 replaces it', async () => {
     let pages!: ReturnType<FakeService['hold']>;
     await openOrders((service) => {

@@ -18,6 +18,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.nivaro',
     versionCode: 1,
+    // The back link nivaroappbazaar://app/back; the launched activity is single-task, so
+    // the link brings the running app forward instead of starting a second one.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'nivaroappbazaar', host: 'app' }],
+      },
+    ],
     ...(process.env.GOOGLE_SERVICES_JSON
       ? { googleServicesFile: process.env.GOOGLE_SERVICES_JSON }
       : {}),
@@ -40,6 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     './plugins/withAppName',
     './plugins/withPoolakey',
+    './plugins/withForcedRtl',
   ],
   extra: { ...settings },
 });

@@ -13,6 +13,19 @@ const steps = [
     command: ['npx', 'jest', '--ci', '--config', 'dev-service/jest.config.js'],
     tests: true,
   },
+  { name: 'native bundles', command: ['node', 'scripts/exportNative.mjs'] },
+  {
+    name: 'native projects',
+    command: [
+      'node',
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      'scripts/nativeProjects.test.ts',
+    ],
+    tests: true,
+  },
   {
     name: 'browser tests',
     command: ['node', '--import', 'tsx', '--test', '--test-reporter=spec', 'e2e/all.test.ts'],

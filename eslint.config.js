@@ -6,7 +6,15 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e*/**', 'node_modules/*', 'dev-service/data/*', 'coverage/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e*/**',
+      'node_modules/*',
+      'dev-service/data/*',
+      'coverage/*',
+      'bench/results/**',
+      'bench/floor/.expo/**',
+    ],
   },
   {
     // Tools that run on Node rather than in the app.

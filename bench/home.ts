@@ -1,25 +1,66 @@
-// The home screen's start in a real browser: how long until the first package card shows,
-// against a blank page of the same server; which requests the start sends; the bundle size.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// The start in a real browser, the shop against the floor app: how long until the first
+// paint and until the first package card (the floor's one text), the bundle each sends, and
+// which requests the shop's start sends.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
 
-import { shop, WEB_DIR } from '../e2e/shop';
+import { createService } from '../dev-service/server';
+import { PHONE, shop, WEB_DIR } from '../e2e/shop';
+import { buildFloor, FLOOR_DIR } from './floor';
+import { bundleSize, kib, median } from './measure';
+import type { Row } from './table';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const FIRST_CARD = '[data-testid^="package-card-"]';
+const FLOOR_TEXT = '[data-testid="floor-text"]';
+/** Long enough for the start's later requests (push token, end-reached pages) to go out. */
+const START_SETTLES_MS = 1500;
 
-export type Row = { figure: string; value: string };
+type FirstView = { paint: number; shown: number; requests: string[] };
 
-// Stamps the moment a package card first enters the page, without polling from outside.
-const MARK_FIRST_CARD = `
+// Stamps the moment the awaited element first enters the page, without polling from outside,
+// and the first contentful paint as the browser reports it.
+const marker = (selector: string) => `
   new MutationObserver((_, observer) => {
-    if (document.querySelector('${FIRST_CARD}')) {
-      window.__firstCard = performance.now();
+    if (document.querySelector('${selector}')) {
+      window.__shown = performance.now();
       observer.disconnect();
     }
   }).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-contentful-paint') window.__paint = entry.startTime;
+    }
+  }).observe({ type: 'paint', buffered: true });
 `;
+
+/** One first visit in a fresh browser context: nothing cached, no stored login. */
+async function firstView(
+  browser: Browser,
+  url: string,
+  selector: string,
+  settle: boolean,
+): Promise<FirstView> {
+  const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
+  const page = await context.newPage();
+  await page.addInitScript(marker(selector));
+  const requests: string[] = [];
+  page.on('request', (request) => {
+    const { pathname, search } = new URL(request.url());
+    requests.push(pathname + search);
+  });
+  await page.goto(url);
+  await page.waitForFunction(() => '__shown' in window && '__paint' in window);
+  const { shown, paint } = await page.evaluate(() => {
+    const marks = window as unknown as { __shown: number; __paint: number };
+    return { shown: marks.__shown, paint: marks.__paint };
+  });
+  if (settle) await page.waitForTimeout(START_SETTLES_MS);
+  await context.close();
+  return { paint, shown, requests };
+}
 
 /** A path without its content hash, and with the middle of a long folder chain left out. */
 function shortPath(path: string): string {
@@ -28,73 +69,68 @@ function shortPath(path: string): string {
   return parts.length > 4 ? [...parts.slice(0, 3), '…', parts[parts.length - 1]].join('/') : bare;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+const ratio = (a: number, b: number) => (a / b).toFixed(2);
 
 export async function homeBenchmark(): Promise<Row[]> {
+  await buildFloor();
   const { browser, url } = await shop();
-  writeFileSync(join(WEB_DIR, 'blank.html'), '<!DOCTYPE html><html><body></body></html>');
+  const floorData = mkdtempSync(join(tmpdir(), 'nivaro-floor-'));
+  // The floor is served by the same service code as the shop, so both pay the same serving.
+  const floor = await createService({ dataDir: floorData, webDir: FLOOR_DIR, logCode: () => {} });
 
-  const toCard: number[] = [];
-  const toBlank: number[] = [];
-  let requests = new Map<string, number>();
-
-  for (let run = 0; run < RUNS; run++) {
-    // A fresh context each run: a first visit, nothing cached.
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
-    await page.addInitScript(MARK_FIRST_CARD);
-    const seen = new Map<string, number>();
-    page.on('request', (request) => {
-      const { pathname } = new URL(request.url());
-      seen.set(pathname, (seen.get(pathname) ?? 0) + 1);
-    });
-    await page.goto(url);
-    await page.waitForSelector(FIRST_CARD, { state: 'visible' });
-    await page.waitForFunction(() => '__firstCard' in window);
-    toCard.push(
-      await page.evaluate(() => (window as unknown as { __firstCard: number }).__firstCard),
-    );
-    if (run === 0) {
-      await page.waitForTimeout(1000); // let the start's other requests go out
-      requests = new Map(seen);
+  const app: FirstView[] = [];
+  const bare: FirstView[] = [];
+  try {
+    // Taken in turns, so that a slower spell of the machine weighs on both alike.
+    for (let run = 0; run < RUNS; run++) {
+      app.push(await firstView(browser, url, FIRST_CARD, run === 0));
+      bare.push(await firstView(browser, floor.url, FLOOR_TEXT, false));
     }
-
-    await page.goto(url + 'blank.html');
-    toBlank.push(
-      await page.evaluate(() => {
-        const [entry] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-        return entry.loadEventEnd || performance.now();
-      }),
-    );
-    await context.close();
+  } finally {
+    await floor.close();
+    rmSync(floorData, { recursive: true, force: true });
   }
 
-  const bundleDir = join(WEB_DIR, '_expo', 'static', 'js', 'web');
-  let raw = 0;
-  let gzip = 0;
-  for (const file of readdirSync(bundleDir).filter((name) => name.endsWith('.js'))) {
-    const content = readFileSync(join(bundleDir, file));
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-
-  const card = median(toCard);
-  const blank = median(toBlank);
+  const appSize = bundleSize(WEB_DIR);
+  const floorSize = bundleSize(FLOOR_DIR);
+  const appPaint = median(app.map((view) => view.paint));
+  const floorPaint = median(bare.map((view) => view.paint));
+  const appShown = median(app.map((view) => view.shown));
+  const floorShown = median(bare.map((view) => view.shown));
   const rows: Row[] = [
-    { figure: `first package card, median of ${RUNS} (ms)`, value: card.toFixed(0) },
-    { figure: `blank page of the same server, median of ${RUNS} (ms)`, value: blank.toFixed(1) },
-    { figure: 'ratio card / blank', value: (card / blank).toFixed(1) },
-    { figure: 'web bundle, raw (KiB)', value: (raw / 1024).toFixed(0) },
-    { figure: 'web bundle, gzip (KiB)', value: (gzip / 1024).toFixed(0) },
+    { figure: 'JS bundle, raw (KiB)', app: kib(appSize.raw), floor: kib(floorSize.raw) },
+    { figure: 'JS bundle, gzip (KiB)', app: kib(appSize.gzip), floor: kib(floorSize.gzip) },
+    { figure: 'JS bundle, brotli (KiB)', app: kib(appSize.brotli), floor: kib(floorSize.brotli) },
+    {
+      figure: `first contentful paint, median of ${RUNS} (ms)`,
+      app: appPaint.toFixed(0),
+      floor: floorPaint.toFixed(0),
+    },
+    {
+      figure: `first package card / the floor's text, median of ${RUNS} (ms)`,
+      app: appShown.toFixed(0),
+      floor: floorShown.toFixed(0),
+    },
   ];
-  const total = [...requests.values()].reduce((a, b) => a + b, 0);
-  rows.push({ figure: 'requests sent by the start', value: String(total) });
-  for (const [path, count] of [...requests.entries()].sort()) {
-    rows.push({ figure: `  ${shortPath(path)}`, value: String(count) });
+  for (const row of rows) {
+    row.ratio = ratio(Number(row.app), Number(row.floor));
   }
+
+  // The start's requests, by path; the service's in the order they were sent.
+  const started = app[0].requests;
+  const byPath = new Map<string, number>();
+  for (const request of started) {
+    const path = shortPath(new URL(request, url).pathname);
+    byPath.set(path, (byPath.get(path) ?? 0) + 1);
+  }
+  rows.push({ figure: 'requests at start', app: String(started.length) });
+  for (const [path, count] of [...byPath.entries()].sort()) {
+    rows.push({ figure: `  ${path}`, app: String(count) });
+  }
+  const api = started.filter((request) => request.startsWith('/api/'));
+  rows.push({ figure: "the service's requests at start, in order", app: String(api.length) });
+  api.forEach((request, at) => {
+    rows.push({ figure: `  ${at + 1}`, app: request.slice('/api/'.length) });
+  });
   return rows;
 }

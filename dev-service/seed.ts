@@ -465,10 +465,16 @@ export function seedDatabase(db: Db, now: number): void {
       .prepare('INSERT INTO users (mobile, name, credit, created_at) VALUES (?, ?, ?, ?)')
       .run(DEMO_USER.mobile, DEMO_USER.name, DEMO_USER.credit, now - 90 * DAY).lastInsertRowid,
   );
-  seedDemoOrders(db, userId, now);
+  addOrders(db, { userId, count: DEMO_USER.orderCount, firstId: 10401, now });
 }
 
-function seedDemoOrders(db: Db, userId: number, now: number): void {
+type OrderHistory = { userId: number; count: number; firstId: number; now: number };
+
+/**
+ * Gives a user `count` paid orders of the catalogue's packages, numbered from `firstId`,
+ * one every two days up to `now`, in every state of progress.
+ */
+export function addOrders(db: Db, { userId, count, firstId, now }: OrderHistory): void {
   const packages = db
     .prepare("SELECT id, type, title, quantity, price FROM packages WHERE type != 'credit'")
     .all() as { id: number; type: string; title: string; quantity: number; price: number }[];
@@ -479,7 +485,7 @@ function seedDemoOrders(db: Db, userId: number, now: number): void {
        @progress, @start, @remains, @createdAt, @createdAt)`,
   );
   // Oldest first, so the newest order has the highest number.
-  for (let i = 0; i < DEMO_USER.orderCount; i++) {
+  for (let i = 0; i < count; i++) {
     const pkg = packages[(i * 7) % packages.length];
     const progress = PROGRESS_CYCLE[i % PROGRESS_CYCLE.length];
     const start = 800 + ((i * 137) % 4000);
@@ -492,7 +498,7 @@ function seedDemoOrders(db: Db, userId: number, now: number): void {
             ? Math.round(pkg.quantity * 0.15)
             : pkg.quantity;
     insertOrder.run({
-      id: 10401 + i,
+      id: firstId + i,
       userId,
       packageId: pkg.id,
       type: pkg.type,
@@ -509,7 +515,7 @@ function seedDemoOrders(db: Db, userId: number, now: number): void {
       progress,
       start,
       remains,
-      createdAt: now - (DEMO_USER.orderCount - i) * 2 * DAY - i * 3_600_000,
+      createdAt: now - (count - i) * 2 * DAY - i * 3_600_000,
     });
   }
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { rebuildReason, sourceFiles, sourcesDigest, writeStamp } from './webBuild';
+import { cacheDirFor, rebuildReason, sourceFiles, sourcesDigest, writeStamp } from './webBuild';
 
 let root: string;
 let outDir: string;
@@ -95,5 +95,14 @@ describe('rebuildReason', () => {
     build();
     const stamp = fs.readdirSync(outDir).find((name) => name.startsWith('.'))!;
     expect(fs.readFileSync(path.join(outDir, stamp), 'utf8')).not.toContain('9123');
+  });
+});
+
+describe('the bundler cache of a build', () => {
+  it('is its own for each output folder, and the same for the same folder however named', () => {
+    const e2e = cacheDirFor(path.join(root, 'dist-e2e-8801'));
+    expect(cacheDirFor(path.join(root, 'dist-e2e-8802'))).not.toBe(e2e);
+    expect(cacheDirFor(path.join(root, 'x', '..', 'dist-e2e-8801'))).toBe(e2e);
+    expect(path.dirname(e2e)).toBe(os.tmpdir());
   });
 });

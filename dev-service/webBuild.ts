@@ -1,6 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { SETTING_NAMES } from '../src/service/settingsRules';
@@ -99,14 +100,27 @@ export function stopWebBuilds(): void {
   for (const child of running) child.kill('SIGTERM');
 }
 
+/**
+ * Where one output's bundler keeps its cache. Metro's default is one folder in the system's
+ * temporary directory, shared by every build on the machine, and its transforms do not key
+ * on the settings fixed into the bundle: a build for another address could hand its settings
+ * to this one, and a cleared cache would be cleared under a build running beside it.
+ */
+export function cacheDirFor(outDir: string): string {
+  const key = crypto.createHash('sha256').update(path.resolve(outDir)).digest('hex').slice(0, 16);
+  return path.join(os.tmpdir(), `nivaro-build-${key}`);
+}
+
 function runExport(outDir: string, env: Record<string, string>): Promise<void> {
+  const tmp = cacheDirFor(outDir);
+  fs.mkdirSync(tmp, { recursive: true });
   return new Promise((resolve, reject) => {
     const child = spawn(
       'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: REPO_ROOT,
-        env: buildEnvironment(env),
+        env: { ...buildEnvironment(env), TMPDIR: tmp },
         stdio: 'inherit',
       },
     );

@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// First, so that the phone's gesture library is set up before the navigators load.
+import './src/shell/GestureRoot';
 
 import { AppRegistry, Platform } from 'react-native';
 

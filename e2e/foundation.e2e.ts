@@ -36,4 +36,22 @@ describe('the app opens on Main', () => {
     );
     await page.context().close();
   });
+
+  test('a stacked screen opens over Main and the header back arrow closes it', async () => {
+    const { open } = await shop();
+    const page = await open();
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    await page.getByTestId('profile-row-faq').click();
+    const frame = page.locator('[data-testid="site-page"] iframe');
+    await frame.waitFor();
+    await // The header's arrow is a link named after the screen below.
+    await page.getByRole('link', { name: 'Main, back' }).click();
+    await frame.waitFor({ state: 'detached' });
+    await page.getByTestId('profile-row-faq').waitFor();
+    assert.equal(
+      await page.getByRole('tab', { name: 'پروفایل' }).getAttribute('aria-selected'),
+      'true',
+    );
+    await page.context().close();
+  });
 });

@@ -4,7 +4,6 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EditProfilePage } from '../screens/account/EditProfilePage';
@@ -20,6 +19,7 @@ import { RtlRoot } from '../ui/RtlRoot';
 import { colors, fonts } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { BottomTabStack } from './BottomTabStack';
+import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
 import { navigationRef } from '../navigation/navigation';
 import { type RootStackParamList, STACK_TITLES, type StackRoute } from '../navigation/routes';
@@ -52,7 +52,7 @@ export default function App() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <RtlRoot>
           <NavigationContainer ref={navigationRef} linking={linking} direction="rtl" theme={theme}>
@@ -85,11 +85,10 @@ export default function App() {
           <LeaveAppAlert />
         </RtlRoot>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   headerTitle: { fontFamily: fonts.bold, color: colors.primary, fontSize: 17 },
 });

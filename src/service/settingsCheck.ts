@@ -10,10 +10,17 @@ export type Settings = {
 
 export const SETTING_NAMES = ['API_URL', 'ACCESS_TOKEN', 'RSA_PUBLIC_KEY', 'SITE_URL'] as const;
 
-// HTTPS, except for a development service on this machine or the local network (a phone
-// reaches the development machine by its private address; an emulator by 10.0.2.2).
-const BASE_URL =
-  /^(https:\/\/[^\s/?#]+|http:\/\/(localhost|127\.\d+\.\d+\.\d+|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+)(:\d+)?)(\/[^\s?#]*)?\/$/;
+/**
+ * Hosts that may be reached over plain http: a development service on this machine or the
+ * local network (a phone reaches the development machine by its private address; an
+ * emulator by 10.0.2.2). Everything else must be https.
+ */
+export const DEVELOPMENT_HOSTS =
+  'localhost|127\\.\\d+\\.\\d+\\.\\d+|10\\.\\d+\\.\\d+\\.\\d+|192\\.168\\.\\d+\\.\\d+|172\\.(1[6-9]|2\\d|3[01])\\.\\d+\\.\\d+';
+
+const BASE_URL = new RegExp(
+  `^(https://[^\\s/?#]+|http://(${DEVELOPMENT_HOSTS})(:\\d+)?)(/[^\\s?#]*)?/$`,
+);
 const TOKEN = /^[A-Za-z0-9]{41}$/;
 const BASE64 = /^[A-Za-z0-9+/]{278}(==|[A-Za-z0-9+/]=|[A-Za-z0-9+/]{2})$/;
 

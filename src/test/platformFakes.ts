@@ -34,4 +34,6 @@ export const appVersionFake: AppVersionFake = {
   },
 };
 
-export const openUrlFake = jest.fn((url: string): void => void url);
+export const openUrlFake = jest.fn(
+  (url: string, use?: 'link' | 'gateway'): void => void [url, use],
+);

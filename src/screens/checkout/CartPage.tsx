@@ -223,7 +223,7 @@ export function CartPage() {
       setPayButtonShown(false);
       setWalletSuccessShown(true);
     } else if (reply.result === 'goGateway' && webRoute) {
-      openUrl(gatewayUrl);
+      openUrl(gatewayUrl, 'gateway');
     } else if (reply.result === 'bazaar' && !webRoute) {
       const end = await buyInApp(reply, session);
       if (!mounted.current) return;

@@ -168,7 +168,7 @@ describe('pay: the result of cart/set-link', () => {
       await openAndPay(cartReply({ canPayByCredit }), {
         json: { status: true, result: 'goGateway', url: 'https://elsewhere.example/' },
       });
-      expect(openUrlFake.mock.calls).toEqual([[GATEWAY_URL]]);
+      expect(openUrlFake.mock.calls).toEqual([[GATEWAY_URL, 'gateway']]);
       expect(areas()).toEqual(UNCHANGED);
     },
   );

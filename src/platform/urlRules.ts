@@ -1,0 +1,95 @@
+// Which addresses from the service the app hands on, to the system or to its web view.
+// Kept free of React Native so that the rules can be tested as plain functions.
+
+import { DEVELOPMENT_HOSTS } from '../service/settingsCheck';
+
+/** What an address is opened for: a link of the service's (a slide, an update) or a payment page. */
+export type UrlUse = 'link' | 'gateway';
+
+/**
+ * Schemes that run code, read the device's files or wrap another address, in a browser or
+ * on the phone. A link of any other plain scheme (a store's "bazaar:" or "myket:", "tel:",
+ * an app of its own) is handed to the system, which asks the app that registered it.
+ */
+const REFUSED_SCHEMES = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'file',
+  'filesystem',
+  'intent',
+  'android-app',
+  'content',
+  'blob',
+  'about',
+  'view-source',
+  'jar',
+  'chrome',
+  'chrome-extension',
+  'resource',
+  'res',
+  'ws',
+  'wss',
+]);
+
+// A plain scheme: letters, digits and hyphens after a letter, as app schemes are written.
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+const PLAIN_SCHEME = /^[a-z][a-z0-9-]{0,31}$/;
+// Blanks and control characters: browsers drop some of them from inside a scheme.
+const BLANK_OR_CONTROL = /[\u0000-\u0020\u007f-\u009f\u2028\u2029]/;
+const WEB_ADDRESS = /^https?:\/\/[^/?#\\]+/i;
+const GATEWAY_ADDRESS = new RegExp(
+  `^(https://[^/?#\\\\]+|http://(${DEVELOPMENT_HOSTS})(:\\d+)?([/?#]|$))`,
+  'i',
+);
+
+/** The scheme of an address in lower case, or null when it does not start with one. */
+export function schemeOf(url: string): string | null {
+  return SCHEME.exec(url)?.[1].toLowerCase() ?? null;
+}
+
+/**
+ * Why an address must not be opened, or null when it may be. The reason never quotes the
+ * address (a gateway address carries a payment token); it names a plain scheme at most.
+ */
+export function urlRefusal(url: string, use: UrlUse): string | null {
+  if (BLANK_OR_CONTROL.test(url)) return 'it holds blanks or control characters';
+  const scheme = schemeOf(url);
+  if (scheme === null) return 'it has no scheme';
+  const named = PLAIN_SCHEME.test(scheme) ? `"${scheme}"` : 'of its form';
+  if (use === 'gateway') {
+    return GATEWAY_ADDRESS.test(url)
+      ? null
+      : `a payment page must be https (or http on a development host); its scheme is ${named}`;
+  }
+  if (scheme === 'http' || scheme === 'https') {
+    return WEB_ADDRESS.test(url) ? null : 'it names no host';
+  }
+  if (!PLAIN_SCHEME.test(scheme) || REFUSED_SCHEMES.has(scheme)) {
+    return `the scheme ${named} is not opened`;
+  }
+  return null;
+}
+
+/** An http or https address that may be opened: the only kind a web view follows. */
+export function isWebAddress(url: string): boolean {
+  const scheme = schemeOf(url);
+  return (scheme === 'http' || scheme === 'https') && urlRefusal(url, 'link') === null;
+}
+
+/** What the app's web view does with a navigation inside a page of the website. */
+export type WebViewStep = 'load' | 'system' | 'refuse';
+
+/**
+ * The web view stays on the website: pages under `siteUrl` load in it; any other http or
+ * https page opens with the system, never inside the app; every other address is refused.
+ * A frame inside a site page may load web content in place, but never hands anything to
+ * the system, which a page could otherwise do unasked.
+ */
+export function webViewStep(url: string, siteUrl: string, topFrame = true): WebViewStep {
+  if (url.startsWith(siteUrl) && isWebAddress(url)) return 'load';
+  if (!topFrame) {
+    return isWebAddress(url) || url === 'about:blank' || url === 'about:srcdoc' ? 'load' : 'refuse';
+  }
+  return isWebAddress(url) ? 'system' : 'refuse';
+}

@@ -55,6 +55,42 @@ describe('the profile tab', () => {
     await page.context().close();
   });
 
+  test("a site page runs apart from the app: it reads none of the app's storage and cannot replace it", async () => {
+    const { open, url } = await shop();
+    const page = await open();
+    // A hostile page in place of the FAQ, served from the app's own origin.
+    await page.route('**/web-view/faq', (route) =>
+      route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><body>
+<a id="away" href="${url}?taken" target="_top">away</a>
+<script>
+  const tried = [];
+  try { tried.push('own ' + localStorage.getItem('probe')); } catch { tried.push('own blocked'); }
+  try { tried.push('app ' + parent.localStorage.getItem('probe')); } catch { tried.push('app blocked'); }
+  try { top.location.href = '${url}?taken'; } catch {}
+  const report = document.createElement('p');
+  report.id = 'report';
+  report.textContent = tried.join(', ');
+  document.body.append(report);
+</script>`,
+      }),
+    );
+    await page.evaluate(() => localStorage.setItem('probe', 'secret'));
+    await openProfileTab(page);
+    await page.getByTestId('profile-row-faq').click();
+    const frame = page.frameLocator('[data-testid="site-page"] iframe');
+    assert.equal(await frame.locator('#report').innerText(), 'own blocked, app blocked');
+
+    await frame.locator('#away').click();
+    await page.waitForTimeout(500); // a navigation of the app would show here
+    assert.equal(page.url(), url);
+    await page.getByTestId('site-page').waitFor();
+    await page.getByText('سوالات متداول').filter({ visible: true }).first().waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, 'faq-isolated.png') });
+    await page.context().close();
+  });
+
   test('sign in from it, change the name, write to support, reply, and sign out', async () => {
     const mobile = '09127770001';
     const { open } = await shop();

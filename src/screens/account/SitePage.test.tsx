@@ -4,6 +4,7 @@ import { WebPage as WebFrame } from '../../platform/webPage.web';
 import { navigator } from '../../navigation/navigation';
 import { renderApp, stackRoutes } from '../../test/renderApp';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
+import { openUrlFake } from '../../test/platformFakes';
 import { move } from './test/account.testKit';
 
 beforeEach(() => jest.useFakeTimers());
@@ -35,5 +36,46 @@ describe('FaqPage and PolicyPage', () => {
       title: 'سوالات متداول',
       style: { width: '100%', height: '100%' },
     });
+  });
+
+  it('on the web the frame runs its scripts and popups apart from the app, never over it', () => {
+    render(<WebFrame url="https://shop.example/web-view/faq" title="سوالات متداول" />);
+    const frame = screen.UNSAFE_root.findByType('iframe' as never);
+    expect(String(frame.props.sandbox).split(' ').sort()).toEqual([
+      'allow-popups',
+      'allow-scripts',
+    ]);
+  });
+
+  const SITE = DEVELOPMENT_SETTINGS.SITE_URL;
+  it.each([
+    [`${SITE}web-view/policy`, true, true, []],
+    [`${SITE}web-view/faq#orders`, true, true, []],
+    ['https://instagram.com/nivaro', true, false, ['https://instagram.com/nivaro']],
+    ['https://cdn.example/embed/1', false, true, []],
+    ['bazaar://details?id=com.nivaro', true, false, []],
+    ['intent://x#Intent;package=com.evil;end', true, false, []],
+    ['javascript:alert(1)', false, false, []],
+  ])(
+    'on the phone a navigation to %s (top frame: %s) stays in the view: %s; opened with the system: %j',
+    async (url, isTopFrame, loads, opened) => {
+      await renderApp();
+      await move(() => navigator.goTo('FaqPage'));
+      const page = screen.getByTestId('site-page');
+      expect(page.props.originWhitelist).toEqual(['*']);
+      expect(page.props.onShouldStartLoadWithRequest({ url, isTopFrame })).toBe(loads);
+      expect(openUrlFake.mock.calls.map(([address]) => address)).toEqual(opened);
+    },
+  );
+
+  it.each([
+    ['https://instagram.com/nivaro', ['https://instagram.com/nivaro']],
+    [`${SITE}web-view/policy`, [`${SITE}web-view/policy`]],
+    ['data:text/html,x', []],
+  ])('on the phone a new window for %s goes to the system: %j', async (targetUrl, opened) => {
+    await renderApp();
+    await move(() => navigator.goTo('PolicyPage'));
+    screen.getByTestId('site-page').props.onOpenWindow({ nativeEvent: { targetUrl } });
+    expect(openUrlFake.mock.calls.map(([address]) => address)).toEqual(opened);
   });
 });

@@ -9,6 +9,7 @@ import './home.e2e';
 import './signin.e2e';
 import './orders.e2e';
 import './account.e2e';
+import './lateReply.e2e';
 import './checkout.e2e';
 
 after(closeShop);

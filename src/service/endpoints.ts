@@ -35,6 +35,9 @@ export const packageGroup = v.looseObject({
   packagesData: v.array(packageCard),
 });
 export const sessionRecord = v.looseObject({ authorizationToken: v.string() });
+export function isSessionRecord(value: unknown): value is v.InferOutput<typeof sessionRecord> {
+  return v.is(sessionRecord, value);
+}
 
 /** Passes a value that `schema` accepts on unchanged, where parsing would reorder its fields. */
 function asReceived<T>(schema: v.GenericSchema<T>) {

@@ -67,7 +67,7 @@ describe('header sets', () => {
   it('authorises with a session record handed in by the caller', async () => {
     await request('pay/verify', {
       body: { verifyToken: 'v', response: {} },
-      session: JSON.stringify({ authorizationToken: 'earlier' }),
+      session: { token: 'earlier', user: { authorizationToken: 'earlier' } },
     });
     expect(service.requests[0].headers.authorization).toBe('earlier');
   });

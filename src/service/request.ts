@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { type EndpointName, type Endpoints, endpoints } from './endpoints';
 import { log } from './log';
-import { sessionStore } from './sessionStore';
+import { loadSession, type Session } from './session';
 import { settings } from './settings';
 
 export type ReplyOf<N extends EndpointName> = v.InferOutput<Endpoints[N]['reply']>;
@@ -15,10 +15,10 @@ type BodyArg<E> = E extends { body: readonly (infer F extends string)[] }
 export type RequestArgs<N extends EndpointName> = QueryArg<Endpoints[N]> &
   BodyArg<Endpoints[N]> & {
     /**
-     * The session record text to authorise with, read earlier by the caller, in place of
-     * reading "userSession" now (a payment keeps the login it started with).
+     * The login to authorise with, read earlier by the caller, in place of reading the
+     * store now (a payment keeps the login it started with).
      */
-    session?: string;
+    session?: Session;
   };
 
 /**
@@ -33,7 +33,7 @@ export type Outcome<T> =
 
 const FAILED = { kind: 'failed' } as const;
 
-type Args = { query?: string | number; body?: Record<string, unknown>; session?: string };
+type Args = { query?: string | number; body?: Record<string, unknown>; session?: Session };
 
 /** Sends one request to the service by endpoint name and reads its reply. Never rejects. */
 export async function request<N extends EndpointName>(
@@ -46,20 +46,19 @@ export async function request<N extends EndpointName>(
   const headers: Record<string, string> = {};
   if (spec.headers !== 'none') headers.AccessToken = settings.ACCESS_TOKEN;
   if (spec.headers === 'authenticated' || spec.headers === 'conditional') {
-    let stored: string | null;
+    let session: Session | null;
     try {
-      stored = given.session ?? (await sessionStore.read('userSession'));
+      session = given.session ?? (await loadSession());
     } catch (error) {
       log.error(`${name}: the session store failed`, error);
       return FAILED;
     }
-    if (stored !== null) {
-      const token = authorizationOf(stored);
-      if (token === null) {
+    if (session !== null) {
+      if (session.token === null) {
         log.error(`${name}: the stored session record has no authorization token`);
         return FAILED;
       }
-      headers.authorization = token;
+      headers.authorization = session.token;
     } else if (spec.headers === 'authenticated') {
       return { kind: 'noSession' };
     }
@@ -125,19 +124,6 @@ export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
     return FAILED;
   }
   return { kind: 'ok', reply: parsed.output };
-}
-
-function authorizationOf(stored: string): string | null {
-  try {
-    const record: unknown = JSON.parse(stored);
-    if (typeof record === 'object' && record !== null && 'authorizationToken' in record) {
-      const token = record.authorizationToken;
-      if (typeof token === 'string') return token;
-    }
-  } catch {
-    // fall through: an unreadable record authorises nothing
-  }
-  return null;
 }
 
 /** The body record with exactly the endpoint's fields, in the endpoint's order. */

@@ -1,15 +1,13 @@
 import { storageBackend } from './storageBackend';
 
-import { log } from './log';
-
 export type StoreKey = 'userSession' | 'authMobile';
 
-/** The signed-in user as "auth/login" returned it; only these fields are read. */
-export type SessionRecord = {
-  authorizationToken: string;
-  name?: unknown;
-  mobile?: unknown;
-  [field: string]: unknown;
+/** The three operations of the store. */
+export type StoreSteps = {
+  /** The stored text, or null when the key is absent. Rejects when the store fails. */
+  read(key: StoreKey): Promise<string | null>;
+  write(key: StoreKey, value: string): Promise<void>;
+  remove(key: StoreKey): Promise<void>;
 };
 
 // Every operation waits for the one issued before it, whatever the backend does with
@@ -22,28 +20,27 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
-export const sessionStore = {
-  /** The stored text, or null when the key is absent. Rejects when the store fails. */
-  read(key: StoreKey): Promise<string | null> {
-    return enqueue(() => storageBackend.read(key));
-  },
-  write(key: StoreKey, value: string): Promise<void> {
-    return enqueue(() => storageBackend.write(key, value));
-  },
-  remove(key: StoreKey): Promise<void> {
-    return enqueue(() => storageBackend.remove(key));
-  },
+const backendSteps: StoreSteps = {
+  read: (key) => storageBackend.read(key),
+  write: (key, value) => storageBackend.write(key, value),
+  remove: (key) => storageBackend.remove(key),
 };
 
-/**
- * The stored session record text, null when nobody is signed in, or undefined when the
- * store failed; the failure is logged with `who` and ends the caller's operation.
- */
-export async function readLogin(who: string): Promise<string | null | undefined> {
-  try {
-    return await sessionStore.read('userSession');
-  } catch (error) {
-    log.error(`${who}: reading the login failed`, error);
-    return undefined;
-  }
-}
+export const sessionStore = {
+  read(key: StoreKey): Promise<string | null> {
+    return enqueue(() => backendSteps.read(key));
+  },
+  write(key: StoreKey, value: string): Promise<void> {
+    return enqueue(() => backendSteps.write(key, value));
+  },
+  remove(key: StoreKey): Promise<void> {
+    return enqueue(() => backendSteps.remove(key));
+  },
+  /**
+   * Runs `work` as one operation: its steps go straight to the backend, and nothing issued
+   * after this call runs before `work` has finished.
+   */
+  inOrder<T>(work: (steps: StoreSteps) => Promise<T>): Promise<T> {
+    return enqueue(() => work(backendSteps));
+  },
+};

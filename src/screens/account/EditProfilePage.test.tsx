@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { sessionStore } from '../../service/sessionStore';
+import { navigator } from '../../navigation/navigation';
+import { storageBackend } from '../../service/storageBackend';
 import type { FakeService } from '../../test/fakeService';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
@@ -9,10 +10,11 @@ import {
   backKey,
   captureLog,
   dialogCount,
+  press,
   pressText,
   shownDialog,
 } from '../signin/test/signIn.testKit';
-import { openScreen, storeLogin, USER } from './test/account.testKit';
+import { move, openScreen, storeLogin, USER } from './test/account.testKit';
 
 // Toasts vanish on the fake clock; record them as they are asked for.
 jest.mock('../../ui/toast', () => {
@@ -47,7 +49,7 @@ afterEach(() => {
 });
 
 function spy(operation: 'remove' | 'write') {
-  const created = jest.spyOn(sessionStore, operation);
+  const created = jest.spyOn(storageBackend, operation);
   spies.push(created);
   return created;
 }
@@ -136,26 +138,80 @@ describe('EditProfilePage', () => {
     },
   );
 
-  it('removes the record, then writes it, issuing both at once; the profile tab reads the new one', async () => {
+  it('removes the record, then writes it, without waiting for either; the profile tab reads the new one', async () => {
     storeLogin();
     const service = await openScreen('EditProfilePage', accepting);
     const held = service.hold('profile/set');
     await submit(NEW_NAME);
     const remove = spy('remove');
     const write = spy('write');
-    // A slow removal: without the store's ordering the write could land before it.
-    secureStoreMock.delayNext(300, 0, 0);
+    // A slow check of the login and a slow removal: the profile tab is shown before they end.
+    secureStoreMock.delayNext(300, 300, 0);
     await act(() => held.release());
+    expect(selectedTab()).toBe('ProfilePage');
+    expect(write).not.toHaveBeenCalled();
+    await settle();
     expect(remove).toHaveBeenCalledWith('userSession');
     expect(write).toHaveBeenCalledWith('userSession', JSON.stringify({ ...USER, name: NEW_NAME }));
     expect(remove.mock.invocationCallOrder[0]).toBeLessThan(write.mock.invocationCallOrder[0]);
-    expect(selectedTab()).toBe('ProfilePage');
-    await settle();
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
     await settle();
     expect(screen.getByTestId('profile-name').props.children).toBe(NEW_NAME);
+    expect(secureStoreMock.entries.get('userSession')).toBe(
+      JSON.stringify({ ...USER, name: NEW_NAME }),
+    );
+  });
+
+  it('a name saved after the user left and signed out leaves the user signed out', async () => {
+    storeLogin();
+    const service = await openScreen('EditProfilePage', accepting);
+    const held = service.hold('profile/set');
+    await submit(NEW_NAME);
+    await move(() => navigator.returnToFirst());
+    await move(() => navigator.goTo('ProfilePage'));
+    await press('profile-row-logout');
+    expect(secureStoreMock.entries.has('userSession')).toBe(false);
+
+    await act(() => held.release());
+    await settle();
+    expect(secureStoreMock.entries.has('userSession')).toBe(false);
+    await move(() => navigator.goTo('ProfilePage'));
+    act(() => jest.advanceTimersByTime(400));
+    expect(screen.getByTestId('profile-sign-in-button')).toBeTruthy();
+    expect(log.entries).toContainEqual(
+      expect.objectContaining({ level: 'info', message: expect.stringContaining('login changed') }),
+    );
+    expect(log.entries.filter((entry) => entry.level === 'error')).toEqual([]);
+  });
+
+  it.each([
+    ['signed out', null],
+    ['signed in as someone else', JSON.stringify({ ...USER, authorizationToken: 'tok-other' })],
+    ['left with a record that has no token', JSON.stringify({ name: USER.name })],
+  ])('a name saved once the login was %s keeps what is stored', async (_case, storedLater) => {
+    storeLogin();
+    const service = await openScreen('EditProfilePage', accepting);
+    const held = service.hold('profile/set');
+    await submit(NEW_NAME);
+    if (storedLater === null) secureStoreMock.entries.delete('userSession');
+    else secureStoreMock.entries.set('userSession', storedLater);
+    await act(() => held.release());
+    await settle();
+    expect(secureStoreMock.entries.get('userSession') ?? null).toBe(storedLater);
+  });
+
+  it('a name saved after signing out and in again with the same login is still written', async () => {
+    storeLogin();
+    const service = await openScreen('EditProfilePage', accepting);
+    const held = service.hold('profile/set');
+    await submit(NEW_NAME);
+    const again = { ...USER, name: 'نام دیگر' };
+    secureStoreMock.entries.set('userSession', JSON.stringify(again));
+    await act(() => held.release());
+    await settle();
+    // The record read at the press is the one renamed, as when nothing happened between.
     expect(secureStoreMock.entries.get('userSession')).toBe(
       JSON.stringify({ ...USER, name: NEW_NAME }),
     );

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { log } from '../../service/log';
 import { request } from '../../service/request';
-import { readLogin, sessionStore } from '../../service/sessionStore';
+import { readSession, renameSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -13,7 +13,6 @@ import { Text } from '../../ui/Text';
 import { colors, fonts } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
-import { parseSessionRecord } from './sessionRecord';
 
 const avatar = require('../../../assets/profile-avatar1.png');
 
@@ -34,19 +33,18 @@ export function EditProfilePage() {
   useScreenEvents({ focus: () => void isLogin() });
 
   async function isLogin() {
-    const stored = await readLogin('EditProfilePage');
-    if (stored === undefined) return;
+    const session = await readSession('EditProfilePage');
+    if (session === undefined) return;
     if (!mounted.current) return;
-    if (stored === null) {
+    if (session === null) {
       navigator.returnToFirst();
       return;
     }
-    const record = parseSessionRecord(stored);
-    if (record === null) {
+    if (session.user === null) {
       log.error('EditProfilePage: the stored login is not a readable record');
       return;
     }
-    setName(typeof record.name === 'string' ? record.name : '');
+    setName(typeof session.user.name === 'string' ? session.user.name : '');
   }
 
   async function submitProfileData() {
@@ -56,25 +54,25 @@ export function EditProfilePage() {
       errorMessage(EMPTY_NAME.title, EMPTY_NAME.body, EMPTY_NAME.buttonLabel);
       return;
     }
-    const stored = await readLogin('EditProfilePage');
-    if (stored === undefined) return;
-    if (stored === null) {
+    const session = await readSession('EditProfilePage');
+    if (session === undefined) return;
+    if (session === null) {
       if (mounted.current) navigator.goTo('ProfilePage');
       return;
     }
-    const record = parseSessionRecord(stored);
-    if (record === null) {
+    if (session.user === null) {
       log.error('EditProfilePage: the stored login is not a readable record');
       return;
     }
 
     if (mounted.current) setSending(true);
-    // Authorised with the record just read, the one whose name is replaced below.
-    const outcome = await request('profile/set', { body: { name: sent }, session: stored });
+    // Authorised with the login just read, the one whose name is replaced below.
+    const outcome = await request('profile/set', { body: { name: sent }, session });
     if (outcome.kind === 'ok') {
-      // The service has the new name now, so the stored record takes it even if the user
-      // has left this screen meanwhile. Spreading keeps every field and its place.
-      saveName(JSON.stringify({ ...record, name: sent }));
+      // The service has the new name now, so the stored login takes it even if the user
+      // has left this screen meanwhile, unless that login has since been signed out. Not
+      // awaited: the profile tab's read, issued next, is served after the rename.
+      void renameSession(session, sent);
       if (!mounted.current) return;
       setSending(false);
       navigator.goTo('ProfilePage');
@@ -84,19 +82,6 @@ export function EditProfilePage() {
       setSending(false);
     }
     // A failed request is already logged; the sending indicator stays on.
-  }
-
-  /**
-   * Issued together without waiting: the store serves them in order, so the profile tab's
-   * read, issued right after, finds the new record.
-   */
-  function saveName(updated: string) {
-    sessionStore
-      .remove('userSession')
-      .catch((error: unknown) => log.error('EditProfilePage: removing the login failed', error));
-    sessionStore
-      .write('userSession', updated)
-      .catch((error: unknown) => log.error('EditProfilePage: writing the login failed', error));
   }
 
   return (

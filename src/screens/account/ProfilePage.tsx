@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../service/log';
-import { readLogin, sessionStore } from '../../service/sessionStore';
+import { readSession, removeSession, type SessionUser } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
@@ -12,38 +12,36 @@ import { useRevealDelay } from '../../ui/revealDelay';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { useScreenEvents } from '../../ui/useScreenEvents';
-import { parseSessionRecord, shownField, type StoredUser } from './sessionRecord';
 
 const avatar = require('../../../assets/profile-avatar1.png');
 
 export function ProfilePage() {
   const { covered, startRevealDelay, cover } = useRevealDelay();
   const [signedOut, setSignedOut] = useState(true);
-  const [user, setUser] = useState<StoredUser | null>(null);
+  const [user, setUser] = useState<SessionUser | null>(null);
 
   useScreenEvents({ focus: () => void isLogin() });
 
   async function isLogin() {
-    const stored = await readLogin('ProfilePage');
-    if (stored === undefined) return;
-    if (stored === null) {
+    const session = await readSession('ProfilePage');
+    if (session === undefined) return;
+    if (session === null) {
       setSignedOut(true);
       setUser(null);
     } else {
-      const record = parseSessionRecord(stored);
-      if (record === null) {
+      if (session.user === null) {
         log.error('ProfilePage: the stored login is not a readable record');
         return;
       }
       setSignedOut(false);
-      setUser(record);
+      setUser(session.user);
     }
     startRevealDelay();
   }
 
   async function logOut() {
     try {
-      await sessionStore.remove('userSession');
+      await removeSession();
     } catch (error) {
       log.error('ProfilePage: removing the login failed', error);
       return;
@@ -123,6 +121,14 @@ export function ProfilePage() {
       </View>
     </ScrollView>
   );
+}
+
+/** A text field of the record as shown: a missing or non-text value shows as nothing. */
+function shownField(user: SessionUser | null, field: 'name' | 'mobile'): string {
+  const value = user?.[field];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
 }
 
 type MenuRowProps = { label: string; icon: IconName; testID: string; onPress: () => void };

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
-import { readLogin } from '../../service/sessionStore';
+import { readSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -59,9 +59,9 @@ export function TicketPage() {
 
   async function checkTicket() {
     setFirstLoading(true);
-    const stored = await readLogin('TicketPage');
-    if (stored == null || !mounted.current) return;
-    const outcome = await request('ticket', { session: stored });
+    const session = await readSession('TicketPage');
+    if (session == null || !mounted.current) return;
+    const outcome = await request('ticket', { session });
     if (!mounted.current) return;
     if (outcome.kind === 'ok') {
       setHasTicket(outcome.reply.hasTicket);
@@ -87,9 +87,9 @@ export function TicketPage() {
       setListLoading(false);
       return;
     }
-    const stored = await readLogin('TicketPage');
-    if (stored === undefined || !mounted.current) return;
-    if (stored === null) {
+    const session = await readSession('TicketPage');
+    if (session === undefined || !mounted.current) return;
+    if (session === null) {
       navigator.goTo('ProfilePage');
       return;
     }
@@ -97,7 +97,7 @@ export function TicketPage() {
     setListLoading(true);
     const outcome = await request('ticket/create', {
       body: { title: sentTitle, message: sentMessage },
-      session: stored,
+      session,
     });
     if (!mounted.current) return;
     if (outcome.kind === 'refused') {
@@ -123,16 +123,16 @@ export function TicketPage() {
       setListLoading(false);
       return;
     }
-    const stored = await readLogin('TicketPage');
-    if (stored === undefined || !mounted.current) return;
-    if (stored === null) {
+    const session = await readSession('TicketPage');
+    if (session === undefined || !mounted.current) return;
+    if (session === null) {
       navigator.goTo('ProfilePage');
       return;
     }
     setReplyInput('');
     const editsAtPress = replyEdits.current;
     setListLoading(true);
-    const outcome = await request('ticket/answer', { body: { message: sent }, session: stored });
+    const outcome = await request('ticket/answer', { body: { message: sent }, session });
     if (!mounted.current) return;
     if (outcome.kind === 'ok') {
       setTicket(outcome.reply.ticket);

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
 import type { PackageCard, Shown } from '../../service/endpoints';
-import { readLogin } from '../../service/sessionStore';
+import { readSession } from '../../service/session';
 import { ButtonIcon } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -20,7 +20,7 @@ type Props = {
 
 /** Opens the package's cart when a login is stored, the sign-in otherwise. */
 export async function selectPackage(id: number): Promise<void> {
-  const stored = await readLogin('choosing a package');
+  const stored = await readSession('choosing a package');
   if (stored === undefined) return;
   if (stored !== null) navigator.goTo('CartPage', { id });
   else navigator.goTo('LoginPage', { from: 'CartPage', id });

@@ -7,7 +7,7 @@ import { openUrl } from '../../platform/openUrl';
 import type { CartRecord, Shown } from '../../service/endpoints';
 import { log } from '../../service/log';
 import { request } from '../../service/request';
-import { sessionStore } from '../../service/sessionStore';
+import { readSession, type Session } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { AlertDialog } from '../../ui/AlertDialog';
@@ -189,14 +189,8 @@ export function CartPage() {
     }
     const webRoute = gateway === 'web';
 
-    let session: string | null;
-    try {
-      session = await sessionStore.read('userSession');
-    } catch (error) {
-      log.error('CartPage: reading the login to pay failed', error);
-      return;
-    }
-    if (!mounted.current) return;
+    const session = await readSession('CartPage: paying');
+    if (session === undefined || !mounted.current) return;
     if (session === null) {
       navigator.returnToFirst();
       return;
@@ -217,7 +211,7 @@ export function CartPage() {
     await followResult(outcome.reply, webRoute, session);
   }
 
-  async function followResult(reply: SetLinkReply, webRoute: boolean, session: string) {
+  async function followResult(reply: SetLinkReply, webRoute: boolean, session: Session) {
     if (reply.result === 'payByCredit') {
       void getCredit();
       setPayButtonShown(false);

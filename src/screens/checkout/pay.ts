@@ -2,6 +2,7 @@ import { billing } from '../../platform/billing';
 import type { Shown } from '../../service/endpoints';
 import { log } from '../../service/log';
 import { type ReplyOf, request } from '../../service/request';
+import type { Session } from '../../service/session';
 import { settings } from '../../service/settings';
 
 export type SetLinkReply = ReplyOf<'cart/set-link'>;
@@ -26,7 +27,7 @@ export function purchasePayload(orderId: Shown, transactionId: Shown, userId: Sh
  * step after another. `session` is the login read before "cart/set-link": the purchase is
  * verified for the user who started it, whatever the store holds by then.
  */
-export async function buyInApp(reply: SetLinkReply, session: string): Promise<PurchaseEnd> {
+export async function buyInApp(reply: SetLinkReply, session: Session): Promise<PurchaseEnd> {
   const { orderId, transactionId, userId, sku, verifyToken } = reply;
   if (
     !isShown(orderId) ||

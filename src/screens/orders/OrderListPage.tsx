@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OrderRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
-import { readLogin } from '../../service/sessionStore';
+import { readSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -64,7 +64,7 @@ export function OrderListPage() {
   });
 
   async function isLogin() {
-    const stored = await readLogin('OrderListPage');
+    const stored = await readSession('OrderListPage');
     if (stored === undefined) return;
     if (stored === null) {
       update({ signedOut: true });
@@ -81,7 +81,7 @@ export function OrderListPage() {
     const page = reload ? 1 : atStart.nextPage;
     const before = reload ? [] : atStart.orders;
 
-    const stored = await readLogin('OrderListPage');
+    const stored = await readSession('OrderListPage');
     if (stored === undefined || stored === null) return;
     update({ footer: true });
     const outcome = await request('orders/get', { query: page });

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../service/log';
 import { request } from '../../service/request';
-import { readLogin, sessionStore } from '../../service/sessionStore';
+import { readSession } from '../../service/session';
+import { sessionStore } from '../../service/sessionStore';
 import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { LargeLoader } from '../../ui/Loaders';
@@ -48,7 +49,7 @@ export function LoginPage() {
   useScreenEvents({ focus: () => void isLogin() });
 
   async function isLogin() {
-    const stored = await readLogin('LoginPage');
+    const stored = await readSession('LoginPage');
     if (stored === undefined) return;
     if (!mounted.current) return;
     if (stored === null) startRevealDelay();

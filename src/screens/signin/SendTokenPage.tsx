@@ -4,6 +4,7 @@ import { useState } from 'react';
 import type { ReplyOf } from '../../service/request';
 import { log } from '../../service/log';
 import { request } from '../../service/request';
+import { loadSession, saveSignIn } from '../../service/session';
 import { sessionStore } from '../../service/sessionStore';
 import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList, SignInParams } from '../../navigation/routes';
@@ -37,7 +38,7 @@ export function SendTokenPage() {
 
   async function isLogin() {
     try {
-      const session = await sessionStore.read('userSession');
+      const session = await loadSession();
       if (!mounted.current) return;
       if (session !== null) {
         navigator.returnToFirst();
@@ -72,7 +73,7 @@ export function SendTokenPage() {
   /** Both steps finish before the screen moves on; a failure stops everything after it. */
   async function saveSession(user: User): Promise<boolean> {
     try {
-      await sessionStore.write('userSession', JSON.stringify(user));
+      await saveSignIn(user);
       await sessionStore.remove('authMobile');
       return true;
     } catch (error) {

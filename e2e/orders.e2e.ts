@@ -70,30 +70,39 @@ describe('the order tab', () => {
     assert.ok(icon && number && icon.x > number.x, 'the type icon stands at the right');
     await page.screenshot({ path: join(SCREENSHOTS, 'orders-list.png') });
 
-    // Scrolling to the end brings the next pages in order. A page may be asked for twice
-    // while its first request is in flight; the list still holds it once (checked below).
-    for (let tries = 0; tries < 20 && (await cards(page).count()) < DEMO_ORDERS; tries++) {
-      const before = await cards(page).count();
+    // Scrolling to the end brings the next pages in order, until the oldest order is drawn.
+    // A page may be asked for twice while its first request is in flight; the list still
+    // holds it once (checked below).
+    const all = [...first, ...(await ordersPage(page, 2)), ...(await ordersPage(page, 3))];
+    assert.equal(all.length, DEMO_ORDERS);
+    const last = all[all.length - 1];
+    const lastCard = page.getByTestId(`order-box-${last.id}`);
+    for (let tries = 0; tries < 20 && (await lastCard.count()) === 0; tries++) {
+      const landed = page
+        .waitForResponse((response) => response.url().includes('/api/orders/get'), {
+          timeout: 2000,
+        })
+        .catch(() => undefined);
       await page.getByTestId('order-list').hover();
       await page.mouse.wheel(0, 4000);
-      await page
-        .waitForFunction(
-          (count) => document.querySelectorAll('[data-testid^="order-box-"]').length > count,
-          before,
-          { timeout: 2000 },
-        )
-        .catch(() => undefined);
+      await landed;
     }
-    assert.equal(await cards(page).count(), DEMO_ORDERS);
+    await lastCard.waitFor();
     await page.getByTestId('orders-footer-loader').waitFor({ state: 'detached' });
-    const all = [...first, ...(await ordersPage(page, 2)), ...(await ordersPage(page, 3))];
+    await lastCard.scrollIntoViewIfNeeded();
+    await lastCard.getByText(String(last.orderStatus)).waitFor();
+    await lastCard.getByText(`شماره سفارش:${last.id}`).waitFor();
+    // The list draws a window of its cards: those drawn follow the service's order, each
+    // once, and end with the oldest order.
+    const drawn = await shownIds(page);
+    const ids = all.map((o) => String(o.id));
     assert.deepEqual(
-      await shownIds(page),
-      all.map((o) => String(o.id)),
+      drawn,
+      ids.filter((id) => drawn.includes(id)),
     );
+    assert.equal(new Set(drawn).size, drawn.length);
+    assert.equal(drawn[drawn.length - 1], String(last.id));
     assert.deepEqual([...new Set(asked)], ['1', '2', '3']);
-    const last = all[all.length - 1];
-    await page.getByTestId(`order-box-${last.id}`).scrollIntoViewIfNeeded();
     await page.screenshot({ path: join(SCREENSHOTS, 'orders-list-end.png') });
 
     // The last order opens its details with the values the list received.

@@ -175,6 +175,8 @@ describe('OrderListPage signed in', () => {
 
     await release(pages);
     expect(footerLoader()).toBeNull();
+    // The list's window draws a landed page's cards in its next batch.
+    await settle();
     expect(shownOrderIds()).toHaveLength(20);
     await listMeasured(LONG + 500);
     expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=3']);
@@ -349,6 +351,7 @@ describe('OrderListPage signed in', () => {
 
     await release(pages, pageReply(ordersOfPage(2, 3), true));
     await release(pages, pageReply(ordersOfPage(2, 3), true));
+    await settle();
     expect(shownOrderIds()).toEqual(
       [...ordersOfPage(1, 10), ...ordersOfPage(2, 3)].map((o) => String(o.id)),
     );

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { OrderRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
@@ -136,24 +136,32 @@ type ListProps = {
   onEndReached: () => void;
 };
 
+// Orders are told apart by their place in the list, as the pages are.
+const positionKey = (_order: OrderRecord, index: number) => String(index);
+const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => <OrderBox data={item} />;
+
+// A window of cards around the view is mounted, a few screens' worth: a long history stays
+// light. The end-reached rule is the screen's own (useEndReached), not the window's.
+const WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+
 // A component of its own so that its end-reached measures start afresh each time the list
-// comes back after the sign-in prompt. A plain scroll view: react-native-web's virtualised
-// list missed the end and left rows undrawn when a page landed while the user sat there.
+// comes back after the sign-in prompt.
 function OrderList({ orders, footer, landed, onEndReached }: ListProps) {
   const endReached = useEndReached(onEndReached, landed);
   return (
-    <ScrollView
+    <FlatList
       testID="order-list"
       style={styles.screen}
       contentContainerStyle={styles.content}
+      data={orders}
+      keyExtractor={positionKey}
+      renderItem={renderOrder}
+      ListFooterComponent={
+        footer ? <LargeLoader testID="orders-footer-loader" style={styles.footer} /> : null
+      }
+      {...WINDOW}
       {...endReached}
-    >
-      {orders.map((order, index) => (
-        // Orders are told apart by their place in the list, as the pages are.
-        <OrderBox key={index} data={order} />
-      ))}
-      {footer && <LargeLoader testID="orders-footer-loader" style={styles.footer} />}
-    </ScrollView>
+    />
   );
 }
 

@@ -1,8 +1,11 @@
 import { setLogSink, type LogEntry } from './log';
-import { request } from './request';
+import { REQUEST_TIME_LIMIT_MS, request } from './request';
 import { sessionStore } from './sessionStore';
 import { DEVELOPMENT_SETTINGS } from './settingsRules';
 import { installFakeService, type FakeService } from '../test/fakeService';
+
+// The real time limit, which the other tests replace.
+jest.unmock('./timeLimit');
 
 const TOKEN = DEVELOPMENT_SETTINGS.ACCESS_TOKEN;
 const USER = { authorizationToken: 'tok-123', name: 'Sara', mobile: '09120000000', id: 7 };
@@ -176,5 +179,54 @@ describe('reading replies', () => {
     service.on('credit/get', { text: 'oops' });
     await request('credit/get');
     expect(JSON.stringify(logged)).not.toMatch(/tok-123|ZmTH|AccessToken/);
+  });
+});
+
+describe('the time limit of a request', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Lets promise chains run without moving the fake clock. */
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it('a request with no reply after 30 s ends as a logged failure, and its answer is then ignored', async () => {
+    const held = service.hold('category/get');
+    let outcome: unknown;
+    void request('category/get').then((end) => (outcome = end));
+    await flush();
+    jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
+    await flush();
+    expect(outcome).toBeUndefined();
+
+    jest.advanceTimersByTime(1);
+    await flush();
+    expect(outcome).toEqual({ kind: 'failed' });
+    expect(logged).toEqual([
+      {
+        level: 'error',
+        message: 'category/get: the request failed',
+        detail: 'TimeoutError: no reply within 30 s',
+      },
+    ]);
+    const init = jest.mocked(fetch).mock.calls[0][1] as RequestInit;
+    expect(init.signal?.aborted).toBe(true);
+
+    await held.release({ json: { status: true, mainCategory: [] } });
+    await flush();
+    expect(outcome).toEqual({ kind: 'failed' });
+    expect(logged).toHaveLength(1);
+  });
+
+  it('a reply within the limit is read as usual, and the limit is then cleared', async () => {
+    const held = service.hold('category/get');
+    const pending = request('category/get');
+    await flush();
+    jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 5);
+    await held.release({ json: { status: true, mainCategory: [] } });
+    expect(await pending).toEqual({ kind: 'ok', reply: { status: true, mainCategory: [] } });
+    expect(jest.getTimerCount()).toBe(0);
+    expect(logged).toEqual([]);
   });
 });

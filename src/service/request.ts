@@ -4,6 +4,7 @@ import { type EndpointName, type Endpoints, endpoints } from './endpoints';
 import { log } from './log';
 import { loadSession, type Session } from './session';
 import { settings } from './settings';
+import { withinTimeLimit } from './timeLimit';
 
 export type ReplyOf<N extends EndpointName> = v.InferOutput<Endpoints[N]['reply']>;
 
@@ -71,9 +72,18 @@ export async function request<N extends EndpointName>(
 
   let text: string;
   try {
-    const response = await fetch(url, init);
-    // The HTTP status is never looked at: a JSON body is the answer whatever it says.
-    text = await response.text();
+    // Past the limit the exchange is aborted, and ends even if the HTTP layer ignores that.
+    const controller = new AbortController();
+    text = await withinTimeLimit(
+      REQUEST_TIME_LIMIT_MS,
+      'no reply',
+      async () => {
+        const response = await fetch(url, { ...init, signal: controller.signal });
+        // The HTTP status is never looked at: a JSON body is the answer whatever it says.
+        return response.text();
+      },
+      (error) => controller.abort(error),
+    );
   } catch (error) {
     log.error(`${name}: the request failed`, error);
     return FAILED;
@@ -88,6 +98,9 @@ export async function request<N extends EndpointName>(
   }
   return interpret(name, json) as Outcome<ReplyOf<N>>;
 }
+
+/** A request with no complete reply by then ends as a failed one, so nothing waits on it forever. */
+export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /** Reads a parsed reply by the envelope rules and the endpoint's schema. */
 export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {

@@ -1,5 +1,8 @@
-import { sessionStore } from './sessionStore';
+import { STORE_TIME_LIMIT_MS, sessionStore } from './sessionStore';
 import { secureStoreMock } from '../test/secureStoreMock';
+
+// The real time limit, which the other tests replace.
+jest.unmock('./timeLimit');
 
 describe('session store', () => {
   it('serves operations in the order issued, even when the backend would finish them out of order', async () => {
@@ -27,5 +30,44 @@ describe('session store', () => {
     expect(await sessionStore.read('userSession')).toBe('{"authorizationToken":"t"}');
     await sessionStore.remove('userSession');
     expect(await sessionStore.read('userSession')).toBeNull();
+  });
+});
+
+describe('session store time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const NEVER = 24 * 60 * 60 * 1000;
+
+  it('a backend call that does not settle fails after 5 s; the next operation then runs, not before', async () => {
+    secureStoreMock.delayNext(NEVER, 0);
+    const hanging = sessionStore.write('userSession', '{"authorizationToken":"a"}');
+    hanging.catch(() => undefined);
+    let read: string | null | undefined;
+    void sessionStore.read('authMobile').then((value) => (read = value));
+
+    await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS - 1);
+    expect(read).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(hanging).rejects.toMatchObject({ name: 'TimeoutError' });
+    expect(read).toBeNull();
+  });
+
+  it('a change that lands after its limit does not undo the changes issued behind it', async () => {
+    await sessionStore.write('authMobile', '09110000000');
+    secureStoreMock.delayNext(60_000, 0);
+    const late = sessionStore.remove('authMobile');
+    late.catch(() => undefined);
+    const later = sessionStore.write('authMobile', '09120000000');
+
+    await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
+    await expect(late).rejects.toMatchObject({ name: 'TimeoutError' });
+    await later;
+    expect(secureStoreMock.entries.get('authMobile')).toBe('09120000000');
+
+    // The remove lands now; the write issued after it is made again.
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(await sessionStore.read('authMobile')).toBe('09120000000');
+    expect(secureStoreMock.entries.get('authMobile')).toBe('09120000000');
   });
 });

@@ -1,4 +1,6 @@
+import { log } from './log';
 import { storageBackend } from './storageBackend';
+import { withinTimeLimit } from './timeLimit';
 
 export type StoreKey = 'userSession' | 'authMobile';
 
@@ -20,10 +22,43 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
   return result;
 }
 
+/** A backend call that has not settled by then fails, so the operations behind it go on. */
+export const STORE_TIME_LIMIT_MS = 5_000;
+
+function backendCall<T>(call: () => Promise<T>, onLateEnd?: () => void): Promise<T> {
+  let pending: Promise<T> | undefined;
+  return withinTimeLimit(
+    STORE_TIME_LIMIT_MS,
+    'the device store did not answer',
+    () => (pending = call()),
+    () => {
+      if (onLateEnd) void pending?.then(onLateEnd, onLateEnd);
+    },
+  );
+}
+
+// The latest change made to each key. A change that outlived its time limit may still land
+// after the changes made behind it; the latest one is then made again, so that the store
+// ends as the changes were issued.
+let changesMade = 0;
+const latestChange = new Map<StoreKey, { number: number; apply: () => Promise<void> }>();
+
+function changeCall(key: StoreKey, apply: () => Promise<void>): Promise<void> {
+  const number = ++changesMade;
+  latestChange.set(key, { number, apply });
+  return backendCall(apply, () => {
+    const latest = latestChange.get(key);
+    if (latest === undefined || latest.number === number) return;
+    enqueue(() => changeCall(key, latest.apply)).catch((error: unknown) =>
+      log.error(`the store could not make the latest change of "${key}" again`, error),
+    );
+  });
+}
+
 const backendSteps: StoreSteps = {
-  read: (key) => storageBackend.read(key),
-  write: (key, value) => storageBackend.write(key, value),
-  remove: (key) => storageBackend.remove(key),
+  read: (key) => backendCall(() => storageBackend.read(key)),
+  write: (key, value) => changeCall(key, () => storageBackend.write(key, value)),
+  remove: (key) => changeCall(key, () => storageBackend.remove(key)),
 };
 
 export const sessionStore = {

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { SETTING_NAMES } from '../src/service/settingsRules';
+import { finishWebBuild } from './webAssets';
 
 // Builds the web app with `expo export` when its output is missing or its sources or settings
 // changed. A stamp file in the output records what the build was made from.
@@ -151,6 +152,7 @@ export function ensureWebBuild({ outDir, env }: BuildRequest): Promise<void> {
     const sources = sourcesDigest();
     fs.rmSync(path.join(dir, STAMP_FILE), { force: true });
     await runExport(dir, env);
+    await finishWebBuild(dir);
     writeStamp(dir, env, sources);
   })().finally(() => pending.delete(key));
   pending.set(key, build);

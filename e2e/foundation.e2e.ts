@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
-import { SCREENSHOTS, shop } from './shop';
+import { PHONE, SCREENSHOTS, shop } from './shop';
 
 describe('the app opens on Main', () => {
   test('with the three tabs right to left, the home tab selected, and the wallet', async () => {
@@ -53,5 +53,34 @@ describe('the app opens on Main', () => {
       'true',
     );
     await page.context().close();
+  });
+
+  test('the fonts come with the page as WOFF2, and expo-font takes them as loaded', async () => {
+    const { browser, url } = await shop();
+    const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
+    const page = await context.newPage();
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(url);
+    await page.getByText('کیف پول:').waitFor();
+    await page.evaluate(() => document.fonts.ready);
+
+    assert.deepEqual(fonts.sort(), [
+      '/fonts/FontAwesome.woff2',
+      '/fonts/IRANSans.woff2',
+      '/fonts/IRANSansBold.woff2',
+    ]);
+    const faces = await page.evaluate(() =>
+      [...document.fonts].map((face) => `${face.family} ${face.status}`).sort(),
+    );
+    // Only the page's own declarations: expo-font added no face of its own.
+    assert.deepEqual(faces, ['FontAwesome loaded', 'IRANSans loaded', 'IRANSansBold loaded']);
+    const family = await page
+      .getByText('کیف پول:')
+      .evaluate((element) => getComputedStyle(element).fontFamily);
+    assert.match(family, /IRANSans/);
+    await context.close();
   });
 });

@@ -1,10 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { EditProfilePage } from '../screens/account/EditProfilePage';
 import { FaqPage } from '../screens/account/FaqPage';
@@ -16,11 +15,13 @@ import { OrderDetailsPage } from '../screens/orders/OrderDetailsPage';
 import { LoginPage } from '../screens/signin/LoginPage';
 import { SendTokenPage } from '../screens/signin/SendTokenPage';
 import { RtlRoot } from '../ui/RtlRoot';
+import { appFonts } from '../ui/fonts';
 import { colors, fonts } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { BottomTabStack } from './BottomTabStack';
 import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
+import { windowMetrics } from './windowMetrics';
 import { navigationRef } from '../navigation/navigation';
 import { type RootStackParamList, STACK_TITLES, type StackRoute } from '../navigation/routes';
 
@@ -38,22 +39,21 @@ const STACKED: Record<StackRoute, React.ComponentType> = {
   TicketPage,
 };
 
+// Known before the first render, so the safe-area provider draws its content at once.
+const initialMetrics = windowMetrics();
+
 const theme: Theme = {
   ...DefaultTheme,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.background },
 };
 
 export default function App() {
-  const [fontsLoaded, fontError] = useFonts({
-    IRANSans: require('../../assets/fonts/IRANSans.ttf'),
-    IRANSansBold: require('../../assets/fonts/IRANSansBold.ttf'),
-    ...FontAwesome.font,
-  });
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   if (!fontsLoaded && !fontError) return null;
 
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <RtlRoot>
           <NavigationContainer ref={navigationRef} linking={linking} direction="rtl" theme={theme}>
             <StatusBar style="dark" />

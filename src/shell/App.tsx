@@ -14,6 +14,8 @@ import { LeaveAppAlert } from './LeaveAppAlert';
 import { OrderDetailsPage } from '../screens/orders/OrderDetailsPage';
 import { LoginPage } from '../screens/signin/LoginPage';
 import { SendTokenPage } from '../screens/signin/SendTokenPage';
+import { LiveRegion } from '../ui/announce';
+import { installFocusRing } from '../ui/focusRing';
 import { RtlRoot } from '../ui/RtlRoot';
 import { appFonts } from '../ui/fonts';
 import { colors, fonts } from '../ui/theme';
@@ -26,6 +28,11 @@ import { navigationRef } from '../navigation/navigation';
 import { type RootStackParamList, STACK_TITLES, type StackRoute } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+/** What a screen reader says for the header's back arrow, in place of the route's name. */
+export const BACK_LABEL = 'بازگشت';
+
+installFocusRing();
 
 // In declaration order, after `Main`.
 const STACKED: Record<StackRoute, React.ComponentType> = {
@@ -64,6 +71,7 @@ export default function App() {
                 headerTitleStyle: styles.headerTitle,
                 headerTintColor: colors.primary,
                 headerBackButtonDisplayMode: 'minimal',
+                headerBackAccessibilityLabel: BACK_LABEL,
               }}
             >
               <Stack.Screen
@@ -82,6 +90,7 @@ export default function App() {
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
+          <LiveRegion />
           <LeaveAppAlert />
         </RtlRoot>
       </SafeAreaProvider>

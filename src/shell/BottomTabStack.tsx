@@ -14,6 +14,7 @@ import type { Shown } from '../service/endpoints';
 import { log } from '../service/log';
 import { request } from '../service/request';
 import { AlertDialog } from '../ui/AlertDialog';
+import { decorative } from '../ui/a11y';
 import type { IconName } from '../ui/ButtonIcon';
 import { colors, fonts } from '../ui/theme';
 import { useScreenEvents } from '../ui/useScreenEvents';
@@ -123,7 +124,12 @@ export function BottomTabStack() {
               tabBarAccessibilityLabel: tab.label,
               tabBarButtonTestID: `tab-${tab.name}`,
               tabBarIcon: ({ color, size }) => (
-                <FontAwesome name={tab.icon as IconName} color={color} size={size} />
+                <FontAwesome
+                  name={tab.icon as IconName}
+                  color={color}
+                  size={size}
+                  {...decorative}
+                />
               ),
             }}
           />

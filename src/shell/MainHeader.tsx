@@ -2,9 +2,13 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Shown } from '../service/endpoints';
+import { BUSY_LABEL, readAsOne } from '../ui/a11y';
 import { SmallLoader } from '../ui/Loaders';
 import { Text } from '../ui/Text';
 import { colors } from '../ui/theme';
+
+export const LOGO_LABEL = 'نیوارو';
+const WALLET_LABEL = 'کیف پول:';
 
 type Props = { balanceLoading: boolean; balance: Shown | undefined };
 
@@ -17,11 +21,16 @@ export function MainHeader({ balanceLoading, balance }: Props) {
         source={require('../../assets/header-logo.png')}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="نیوارو"
+        accessibilityRole="image"
+        accessibilityLabel={LOGO_LABEL}
       />
-      <View style={styles.wallet} testID="wallet">
+      <View
+        style={styles.wallet}
+        testID="wallet"
+        {...readAsOne(`${WALLET_LABEL} ${balanceLoading ? BUSY_LABEL : String(balance ?? '')}`)}
+      >
         <Text bold style={styles.walletLabel}>
-          کیف پول:
+          {WALLET_LABEL}
         </Text>
         {balanceLoading ? (
           <SmallLoader testID="wallet-loader" />

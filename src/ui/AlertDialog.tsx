@@ -1,5 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useId, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, type Text as NativeText, View } from 'react-native';
 
+import { focusScreenReader } from './a11y';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -21,8 +23,18 @@ type Props = {
 /** An alert drawn by the app itself, the same on the phone and in the browser. */
 export function AlertDialog({ visible, title, message, buttons, onDismiss }: Props) {
   const dismiss = onDismiss ?? noop;
+  const messageId = useId();
+  const titleRef = useRef<NativeText>(null);
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={dismiss}
+      onShow={() => focusScreenReader(titleRef.current)}
+      accessibilityLabel={title}
+      aria-describedby={messageId}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -30,16 +42,19 @@ export function AlertDialog({ visible, title, message, buttons, onDismiss }: Pro
           accessible={false}
           disabled={!onDismiss}
         />
-        <View style={styles.box} accessibilityRole="alert">
-          <Text bold style={styles.title}>
+        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
+          <Text bold style={styles.title} ref={titleRef}>
             {title}
           </Text>
-          <Text style={styles.message}>{message}</Text>
+          <Text style={styles.message} nativeID={messageId}>
+            {message}
+          </Text>
           <View style={styles.buttons}>
             {buttons.map((button) => (
               <Pressable
                 key={button.label}
                 accessibilityRole="button"
+                accessibilityLabel={button.label}
                 onPress={button.onPress}
                 style={({ pressed }) => [styles.button, pressed && styles.pressed]}
               >

@@ -1,6 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
+import { decorative } from './a11y';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -19,7 +20,7 @@ type Props = {
 export function ButtonIcon({ iconName, size, color, text, textSize }: Props) {
   return (
     <View style={styles.row}>
-      <FontAwesome name={iconName as IconName} size={size} color={color} />
+      <FontAwesome name={iconName as IconName} size={size} color={color} {...decorative} />
       {text !== '' && (
         <Text bold style={[styles.label, textSize !== undefined && { fontSize: textSize }]}>
           {text}

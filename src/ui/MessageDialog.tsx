@@ -1,6 +1,7 @@
-import { useCallback, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useId, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, type Text as NativeText, View } from 'react-native';
 
+import { focusScreenReader } from './a11y';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -18,21 +19,36 @@ type Props = {
 
 /** The shop's dialog: title bar, body and a footer of buttons, over a dimmed backdrop. */
 export function MessageDialog({ visible, title, body, buttons, onBackKey }: Props) {
+  const bodyId = useId();
+  const titleRef = useRef<NativeText>(null);
+  // Modal for screen readers: the web page's dialog traps the focus and names itself by the
+  // title; on the phone the dialog's window holds the reader, which starts at the title.
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onBackKey}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onBackKey}
+      onShow={() => focusScreenReader(titleRef.current)}
+      accessibilityLabel={title}
+      aria-describedby={bodyId}
+    >
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert">
+        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
           <View style={styles.titleBar}>
-            <Text bold style={styles.title}>
+            <Text bold style={styles.title} ref={titleRef}>
               {title}
             </Text>
           </View>
-          <Text style={styles.body}>{body}</Text>
+          <Text style={styles.body} nativeID={bodyId}>
+            {body}
+          </Text>
           <View style={styles.footer}>
             {buttons.map((button, index) => (
               <Pressable
                 key={index}
                 accessibilityRole="button"
+                accessibilityLabel={button.label}
                 onPress={button.onPress}
                 style={({ pressed }) => [
                   styles.button,

@@ -1,8 +1,9 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
 import { colors, fonts } from './theme';
 
-type Props = TextProps & { bold?: boolean };
+type Props = TextProps & { bold?: boolean; ref?: Ref<NativeText> };
 
 /** Text in the app's own fonts: "IRANSans" for running text, "IRANSansBold" for titles. */
 export function Text({ bold, style, ...rest }: Props) {

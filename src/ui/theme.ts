@@ -24,6 +24,8 @@ export const colors = {
   grey: '#777',
   lightGrey: '#dadada',
   supportBubble: 'rgba(180,232,255,0.51)',
+  // Dark enough to stand out on white and on the primary blue alike.
+  focusRing: '#0b3d91',
 } as const;
 
 export const fonts = {

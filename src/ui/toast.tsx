@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, ToastAndroid, View } from 'react-native';
 
+import { announce } from './announce';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -12,11 +13,13 @@ const listeners = new Set<Listener>();
 
 /** Shows a text near the bottom of the screen for a while, without blocking the screen. */
 export function showLongToast(text: string): void {
+  // Android's screen reader reads its own toasts.
   if (Platform.OS === 'android') {
     ToastAndroid.show(text, ToastAndroid.LONG);
     return;
   }
   listeners.forEach((listener) => listener(text));
+  announce(text);
 }
 
 type Item = { id: number; text: string };
@@ -42,7 +45,7 @@ export function ToastHost() {
   return (
     <View style={styles.host} pointerEvents="none">
       {items.map((item) => (
-        <View key={item.id} style={styles.toast} accessibilityRole="alert">
+        <View key={item.id} style={styles.toast}>
           <Text style={styles.text}>{item.text}</Text>
         </View>
       ))}

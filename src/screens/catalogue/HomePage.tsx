@@ -5,6 +5,7 @@ import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
 import { request } from '../../service/request';
+import { chosenProps, decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
 import { Text } from '../../ui/Text';
@@ -34,6 +35,8 @@ type HomeState = {
   rowsLoading: boolean;
   /** Counts the gains of focus that emptied the list for the end-reached rule to fill. */
   restarts: number;
+  /** The category whose groups are shown, for screen readers; 0 for all groups. */
+  chosen: number;
 };
 
 const INITIAL: HomeState = {
@@ -48,10 +51,17 @@ const INITIAL: HomeState = {
   more: false,
   rowsLoading: true,
   restarts: 0,
+  chosen: 0,
 };
 
 /** The list starting afresh from its first page. */
-const RESTART: Partial<HomeState> = { offset: 0, endMark: false, firstLoad: true, groups: [] };
+const RESTART: Partial<HomeState> = {
+  offset: 0,
+  endMark: false,
+  firstLoad: true,
+  groups: [],
+  chosen: 0,
+};
 
 /**
  * The state lives in a ref as well as in React state: every operation works on the state
@@ -128,7 +138,7 @@ export function HomePage() {
     filters.current += 1;
     // The end mark goes on at once: the rows turning into indicators shorten the list, and
     // the end-reached call that follows must not fetch unfiltered pages meanwhile.
-    update({ rowsLoading: true, endMark: true });
+    update({ rowsLoading: true, endMark: true, chosen: id });
     const outcome = await request('package/get', { query: id });
     if (outcome.kind !== 'ok') return;
     update({ groups: outcome.reply.packages, more: false, rowsLoading: false, endMark: true });
@@ -152,7 +162,11 @@ export function HomePage() {
       {state.categoriesLoading ? (
         <LargeLoader testID="categories-loader" style={styles.categoriesLoader} />
       ) : (
-        <CategoryStrip categories={state.categories} onPress={(id) => void getPackages(id)} />
+        <CategoryStrip
+          categories={state.categories}
+          chosen={state.chosen}
+          onPress={(id) => void getPackages(id)}
+        />
       )}
     </>
   );
@@ -198,9 +212,9 @@ function groupKey(_group: PackageGroup, index: number): string {
   return String(index);
 }
 
-type StripProps = { categories: Category[]; onPress: (id: number) => void };
+type StripProps = { categories: Category[]; chosen: number; onPress: (id: number) => void };
 
-function CategoryStrip({ categories, onPress }: StripProps) {
+function CategoryStrip({ categories, chosen, onPress }: StripProps) {
   return (
     <FlatList
       horizontal
@@ -213,11 +227,17 @@ function CategoryStrip({ categories, onPress }: StripProps) {
           testID={`category-${item.id}`}
           accessibilityRole="button"
           accessibilityLabel={item.title}
+          {...chosenProps(item.id === chosen)}
           onPress={() => onPress(item.id)}
           style={({ pressed }) => [styles.category, pressed && styles.categoryPressed]}
         >
           <View style={styles.badge}>
-            <FontAwesome name={item.icon as IconName} size={24} color={colors.primary} />
+            <FontAwesome
+              name={item.icon as IconName}
+              size={24}
+              color={colors.primary}
+              {...decorative}
+            />
           </View>
           <Text bold numberOfLines={2} style={styles.categoryTitle}>
             {item.title}

@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
 import type { PackageCard, Shown } from '../../service/endpoints';
 import { readSession } from '../../service/session';
+import { joinName, partOfNamedGroup } from '../../ui/a11y';
 import { ButtonIcon } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -36,6 +37,28 @@ function hasDiscount(value: Shown): boolean {
   return value !== 0 && value !== '0' && value !== '';
 }
 
+/** A card as a screen reader reads it, in one go: heading, prices, discount and features. */
+export function cardName(card: PackageCard): string {
+  return joinName([
+    `${card.part2} ${card.part1}`,
+    `قیمت: ${String(card.price)}`,
+    hasMainPrice(card.mainPrice) ? `قیمت قبلی: ${String(card.mainPrice)}` : null,
+    hasDiscount(card.discountPercent) ? `تخفیف: ${String(card.discountPercent)}` : null,
+    ...(card.details ?? []).map((line) => line.title),
+  ]);
+}
+
+/**
+ * The whole card is pressable. On the phone the reader stops at it once and reads it out;
+ * in the browser it is a named group that the keyboard passes by, its buy button being
+ * the one stop that buys.
+ */
+function cardProps(name: string) {
+  return Platform.OS === 'web'
+    ? ({ role: 'group', 'aria-label': name, tabIndex: -1 } as const)
+    : ({ accessibilityRole: 'button', accessibilityLabel: name } as const);
+}
+
 /**
  * One package group: its title over a right-to-left strip of cards. Memoised with the
  * default shallow compare, so a group is drawn again only when one of its inputs changes.
@@ -43,7 +66,7 @@ function hasDiscount(value: Shown): boolean {
 export const PackageRow = memo(function PackageRow({ title, color, colorActive, data }: Props) {
   return (
     <View testID="package-row" style={styles.row}>
-      <Text bold testID="group-title" style={styles.title}>
+      <Text bold testID="group-title" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       <FlatList
@@ -63,8 +86,17 @@ type CardProps = { card: PackageCard; color: string; colorActive: string };
 function Card({ card, color, colorActive }: CardProps) {
   const choose = () => void selectPackage(card.id);
   return (
-    <Pressable testID={`package-card-${card.id}`} onPress={choose} style={styles.card}>
-      <View testID={`card-header-${card.id}`} style={[styles.header, { backgroundColor: color }]}>
+    <Pressable
+      testID={`package-card-${card.id}`}
+      onPress={choose}
+      style={styles.card}
+      {...cardProps(cardName(card))}
+    >
+      <View
+        testID={`card-header-${card.id}`}
+        style={[styles.header, { backgroundColor: color }]}
+        {...partOfNamedGroup}
+      >
         <Text bold style={styles.headerText}>
           {' ' + card.part2}
         </Text>
@@ -72,7 +104,7 @@ function Card({ card, color, colorActive }: CardProps) {
           {card.part1}
         </Text>
       </View>
-      <View style={styles.prices}>
+      <View style={styles.prices} {...partOfNamedGroup}>
         {hasMainPrice(card.mainPrice) && (
           <Text testID={`main-price-${card.id}`} style={styles.mainPrice}>
             {card.mainPrice}
@@ -87,7 +119,7 @@ function Card({ card, color, colorActive }: CardProps) {
           </Text>
         )}
       </View>
-      <View testID={`details-${card.id}`} style={styles.details}>
+      <View testID={`details-${card.id}`} style={styles.details} {...partOfNamedGroup}>
         {(card.details ?? []).map((line) => (
           <Text key={String(line.key)} style={styles.detail}>
             {line.title}

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { Slide } from '../../service/endpoints';
+import { chosenProps, persianDigits } from '../../ui/a11y';
 import { colors } from '../../ui/theme';
 import { slideScrollX } from './slidePosition';
 
@@ -91,8 +92,9 @@ export function Slider({ slides, onPress }: Props) {
           <Pressable
             key={String(slide.id)}
             testID={`slide-${slide.id}`}
-            accessibilityRole="button"
-            aria-selected={i === current}
+            accessibilityRole="link"
+            accessibilityLabel={slideName(slide, i, count)}
+            {...chosenProps(i === current)}
             onPress={() => onPress(slide)}
             style={[styles.page, { width }]}
           >
@@ -106,6 +108,13 @@ export function Slider({ slides, onPress }: Props) {
       </ScrollView>
     </View>
   );
+}
+
+/** A slide is read by the title the service gives it, or else by its place among the slides. */
+export function slideName(slide: Slide, index: number, count: number): string {
+  const title = slide.title;
+  if (typeof title === 'string' && title.trim() !== '') return title.trim();
+  return `اسلاید ${persianDigits(index + 1)} از ${persianDigits(count)}`;
 }
 
 const styles = StyleSheet.create({

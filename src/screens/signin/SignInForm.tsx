@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -22,7 +23,12 @@ export function SignInBackground({ children }: { children: ReactNode }) {
   return (
     <View style={styles.background}>
       {/* Sized outright: on the web a bundled picture otherwise keeps its pixel size. */}
-      <Image source={background} resizeMode="cover" style={styles.backgroundPicture} />
+      <Image
+        source={background}
+        resizeMode="cover"
+        style={styles.backgroundPicture}
+        {...decorative}
+      />
       {children}
     </View>
   );
@@ -63,7 +69,7 @@ export function SignInForm({ picture, label, field, button, sending }: Props) {
         showsVerticalScrollIndicator={false}
       >
         <View style={styles.column}>
-          <Image source={picture} resizeMode="contain" style={styles.picture} />
+          <Image source={picture} resizeMode="contain" style={styles.picture} {...decorative} />
           <Text bold style={styles.label}>
             {label}
           </Text>
@@ -111,7 +117,7 @@ function SignInField({
       />
       {/* Drawn over the field, so touches must pass through it to the text. */}
       <View style={styles.fieldIcon}>
-        <FontAwesome name={iconName} size={28} color={colors.placeholder} />
+        <FontAwesome name={iconName} size={28} color={colors.placeholder} {...decorative} />
       </View>
     </View>
   );

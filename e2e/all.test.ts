@@ -11,5 +11,6 @@ import './orders.e2e';
 import './account.e2e';
 import './lateReply.e2e';
 import './checkout.e2e';
+import './access.e2e';
 
 after(closeShop);

@@ -44,8 +44,8 @@ describe('the app opens on Main', () => {
     await page.getByTestId('profile-row-faq').click();
     const frame = page.locator('[data-testid="site-page"] iframe');
     await frame.waitFor();
-    await // The header's arrow is a link named after the screen below.
-    await page.getByRole('link', { name: 'Main, back' }).click();
+    // The header's arrow is a link, read as "back" in Persian.
+    await page.getByRole('link', { name: 'بازگشت' }).click();
     await frame.waitFor({ state: 'detached' });
     await page.getByTestId('profile-row-faq').waitFor();
     assert.equal(

@@ -3,15 +3,9 @@ import { BackHandler } from 'react-native';
 
 import { navigator } from './navigation';
 import { selectedTab, settle, stackRoutes } from '../test/renderApp';
-import { secureStoreMock } from '../test/secureStoreMock';
-import {
-  appStarting,
-  move,
-  openCart,
-  press,
-  startApp,
-  storeLogin,
-} from '../screens/checkout/test/checkout.testKit';
+import { secureStoreMock, storeLogin } from '../test/secureStoreMock';
+import { appStarting, openCart, startApp, USER } from '../screens/checkout/test/checkout.testKit';
+import { move, press } from '../test/moves';
 
 jest.mock('../platform/billing', () => ({
   billing: jest.requireActual('../screens/checkout/test/checkout.testKit').billingFake,
@@ -89,7 +83,7 @@ describe('the back key', () => {
     secureStoreMock.entries.set('authMobile', '09121234567');
     await move(() => navigator.goTo('LoginPage', { from: 'CartPage', id: 14 }));
     await move(() => navigator.goTo('SendTokenPage', { from: 'CartPage', id: 14 }));
-    storeLogin();
+    storeLogin(USER);
     await move(() => navigator.goTo('CartPage', { id: 14 }));
     expect(stackRoutes()).toEqual(['Main', 'LoginPage', 'SendTokenPage', 'CartPage']);
     // Looked at before any store read ends: the code screen, seeing the login, would also

@@ -2,16 +2,12 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { sessionStore } from '../service/sessionStore';
-import { renderApp, selectedTab, settle, stackRoutes } from '../test/renderApp';
+import { renderApp, selectedTab, stackRoutes } from '../test/renderApp';
 import { navigationRef, navigator } from './navigation';
+import { move } from '../test/moves';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-async function move(step: () => void) {
-  act(step);
-  await settle();
-}
 
 /** A stored login: the cart closes at once without one. */
 async function signIn() {

@@ -1,5 +1,4 @@
 import { secureStoreMock } from '../test/secureStoreMock';
-import { type LogEntry, setLogSink } from './log';
 import {
   loadSession,
   readSession,
@@ -10,17 +9,12 @@ import {
 } from './session';
 import { sessionStore } from './sessionStore';
 import { storageBackend } from './storageBackend';
+import { logEachTest } from '../test/log';
 
 const stored = () => secureStoreMock.entries.get('userSession') ?? null;
 const store = (text: string) => secureStoreMock.entries.set('userSession', text);
 
-let logged: LogEntry[];
-let restoreLog: () => void;
-beforeEach(() => {
-  logged = [];
-  restoreLog = setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => restoreLog());
+const log = logEachTest();
 
 describe('reading the login', () => {
   it.each([
@@ -48,17 +42,17 @@ describe('reading the login', () => {
 
   it('nobody signed in reads as null', async () => {
     expect(await readSession('test')).toBeNull();
-    expect(logged).toEqual([]);
+    expect(log.entries).toEqual([]);
   });
 
-  it('a store failure reads as undefined, logged with who asked and without the record', async () => {
+  it('a store failure reads as undefined, log.entries with who asked and without the record', async () => {
     store('{"authorizationToken":"secret-token"}');
     secureStoreMock.failNextCall();
     expect(await readSession('ProfilePage')).toBeUndefined();
-    expect(logged).toEqual([
+    expect(log.entries).toEqual([
       expect.objectContaining({ level: 'error', message: expect.stringContaining('ProfilePage') }),
     ]);
-    expect(JSON.stringify(logged)).not.toContain('secret-token');
+    expect(JSON.stringify(log.entries)).not.toContain('secret-token');
   });
 });
 
@@ -126,7 +120,7 @@ describe('renaming the login', () => {
     expect(await renaming).toBe('renamed');
   });
 
-  it('a failed removal is logged and the new record is still written', async () => {
+  it('a failed removal is log.entries and the new record is still written', async () => {
     const session = await sessionOf(TEXT);
     const remove = jest
       .spyOn(storageBackend, 'remove')
@@ -134,14 +128,14 @@ describe('renaming the login', () => {
     expect(await renameSession(session, 'جدید')).toBe('renamed');
     remove.mockRestore();
     expect(stored()).toContain('"name":"جدید"');
-    expect(logged).toEqual([expect.objectContaining({ level: 'error' })]);
+    expect(log.entries).toEqual([expect.objectContaining({ level: 'error' })]);
   });
 
-  it('a failing store is logged and ends the rename', async () => {
+  it('a failing store is log.entries and ends the rename', async () => {
     const session = await sessionOf(TEXT);
     secureStoreMock.failNextCall();
     expect(await renameSession(session, 'جدید')).toBeUndefined();
     expect(stored()).toBe(TEXT);
-    expect(logged).toEqual([expect.objectContaining({ level: 'error' })]);
+    expect(log.entries).toEqual([expect.objectContaining({ level: 'error' })]);
   });
 });

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { setLogSink, type LogEntry } from '../service/log';
 import { sessionStore } from '../service/sessionStore';
 import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
 import { appVersionFake, openUrlFake, pushFake } from '../test/platformFakes';
@@ -8,26 +7,14 @@ import { renderApp, settle } from '../test/renderApp';
 import { UPDATE_BUTTON, UPDATE_TITLE } from './BottomTabStack';
 import { navigator } from '../navigation/navigation';
 import { isNewerVersion } from './version';
+import { move } from '../test/moves';
+import { fakeClockEachTest, logEachTest } from '../test/log';
 
 const ANONYMOUS = { AccessToken: DEVELOPMENT_SETTINGS.ACCESS_TOKEN };
 const SIGNED_IN = { ...ANONYMOUS, authorization: 'user-token' };
 
-let logged: LogEntry[];
-let restoreLog: () => void;
-beforeEach(() => {
-  jest.useFakeTimers();
-  logged = [];
-  restoreLog = setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => {
-  restoreLog();
-  jest.useRealTimers();
-});
-
-async function move(step: () => void) {
-  act(step);
-  await settle();
-}
+fakeClockEachTest();
+const log = logEachTest();
 
 describe('Main focus tasks', () => {
   it('at first start sends credit and push token anonymously and the version with no headers', async () => {
@@ -39,7 +26,7 @@ describe('Main focus tasks', () => {
     expect(service.requestsTo('version').map((r) => r.headers)).toEqual([{}]);
     expect(screen.getByText('کیف پول:')).toBeTruthy();
     expect(screen.getByTestId('wallet-balance')).toHaveTextContent('۱۲۰٬۰۰۰ تومان');
-    expect(logged).toContainEqual(
+    expect(log.entries).toContainEqual(
       expect.objectContaining({
         level: 'info',
         message: 'FireBase Token:',
@@ -88,7 +75,7 @@ describe('Main focus tasks', () => {
     'logs a firebase/save reply of any JSON (%j) after "FireBase Token:"',
     async (reply) => {
       await renderApp((service) => service.on('firebase/save', { json: reply }));
-      expect(logged).toContainEqual(
+      expect(log.entries).toContainEqual(
         expect.objectContaining({ level: 'info', message: 'FireBase Token:', detail: reply }),
       );
     },
@@ -153,7 +140,7 @@ describe('Main focus tasks', () => {
     });
     const service = await renderApp();
     expect(service.requestsTo('version')).toHaveLength(0);
-    expect(logged).toContainEqual(
+    expect(log.entries).toContainEqual(
       expect.objectContaining({ message: 'Error checking app version:' }),
     );
   });

@@ -36,3 +36,8 @@ export const secureStoreMock = {
     failNext = null;
   },
 };
+
+/** A stored login: `record` as the sign-in reply gave it. */
+export function storeLogin(record: object) {
+  entries.set('userSession', JSON.stringify(record));
+}

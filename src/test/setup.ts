@@ -1,6 +1,7 @@
 import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
 import { appVersionFake, openUrlFake, pushFake } from './platformFakes';
 import { secureStoreMock } from './secureStoreMock';
+import { showLongToast } from '../ui/toast';
 
 // The build puts the settings into the app config; tests build with the development values.
 jest.mock('expo-constants', () => ({
@@ -29,11 +30,18 @@ jest.mock('../platform/openUrl', () => ({
   openUrl: jest.requireActual('./platformFakes').openUrlFake,
 }));
 
+// Toasts vanish on the fake clock; record them as they are asked for.
+jest.mock('../ui/toast', () => {
+  const actual = jest.requireActual('../ui/toast');
+  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
+});
+
 beforeEach(() => {
   secureStoreMock.reset();
   pushFake.reset();
   appVersionFake.reset();
   openUrlFake.mockClear();
+  jest.mocked(showLongToast).mockClear();
 });
 
 export { DEVELOPMENT_SETTINGS };

@@ -4,35 +4,18 @@ import { navigator } from '../../navigation/navigation';
 import { storageBackend } from '../../service/storageBackend';
 import type { FakeService } from '../../test/fakeService';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
-import { secureStoreMock } from '../../test/secureStoreMock';
+import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
-import {
-  backKey,
-  captureLog,
-  dialogCount,
-  press,
-  pressText,
-  shownDialog,
-} from '../signin/test/signIn.testKit';
-import { move, openScreen, storeLogin, USER } from './test/account.testKit';
+import { openScreen, USER } from './test/account.testKit';
+import { backKey, dialogCount, shownDialog } from '../../test/dialogs';
+import { move, press, pressText } from '../../test/moves';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
 
-// Toasts vanish on the fake clock; record them as they are asked for.
-jest.mock('../../ui/toast', () => {
-  const actual = jest.requireActual('../../ui/toast');
-  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
-});
-
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.mocked(showLongToast).mockClear();
-  log = captureLog();
-});
+fakeClockEachTest();
+const log = logEachTest();
 afterEach(async () => {
   // A store call still waiting on the clock would hold up every later test's store calls.
   await settle();
-  log.restore();
-  jest.useRealTimers();
 });
 
 const DIALOG_TITLE = 'خطا در ویرایش پروفایل!';
@@ -110,7 +93,7 @@ describe('EditProfilePage', () => {
   });
 
   it('spaces alone are sent unchanged', async () => {
-    storeLogin();
+    storeLogin(USER);
     const service = await openScreen('EditProfilePage', accepting);
     await submit('   ');
     expect(service.requestsTo('profile/set').map((r) => r.body)).toEqual(['{"name":"   "}']);
@@ -139,7 +122,7 @@ describe('EditProfilePage', () => {
   );
 
   it('removes the record, then writes it, without waiting for either; the profile tab reads the new one', async () => {
-    storeLogin();
+    storeLogin(USER);
     const service = await openScreen('EditProfilePage', accepting);
     const held = service.hold('profile/set');
     await submit(NEW_NAME);
@@ -165,7 +148,7 @@ describe('EditProfilePage', () => {
   });
 
   it('a name saved after the user left and signed out leaves the user signed out', async () => {
-    storeLogin();
+    storeLogin(USER);
     const service = await openScreen('EditProfilePage', accepting);
     const held = service.hold('profile/set');
     await submit(NEW_NAME);
@@ -191,7 +174,7 @@ describe('EditProfilePage', () => {
     ['signed in as someone else', JSON.stringify({ ...USER, authorizationToken: 'tok-other' })],
     ['left with a record that has no token', JSON.stringify({ name: USER.name })],
   ])('a name saved once the login was %s keeps what is stored', async (_case, storedLater) => {
-    storeLogin();
+    storeLogin(USER);
     const service = await openScreen('EditProfilePage', accepting);
     const held = service.hold('profile/set');
     await submit(NEW_NAME);
@@ -203,7 +186,7 @@ describe('EditProfilePage', () => {
   });
 
   it('a name saved after signing out and in again with the same login is still written', async () => {
-    storeLogin();
+    storeLogin(USER);
     const service = await openScreen('EditProfilePage', accepting);
     const held = service.hold('profile/set');
     await submit(NEW_NAME);
@@ -218,7 +201,7 @@ describe('EditProfilePage', () => {
   });
 
   it('a refusal shows its message in a toast and keeps the screen, the typed name and the record', async () => {
-    storeLogin();
+    storeLogin(USER);
     await openScreen('EditProfilePage', (s) =>
       s.on('profile/set', { json: { status: false, message: 'نام معتبر نیست' } }),
     );
@@ -231,7 +214,7 @@ describe('EditProfilePage', () => {
   });
 
   it('shows the sending indicator while the request runs; a failed one keeps it and changes nothing', async () => {
-    storeLogin();
+    storeLogin(USER);
     const service = await openScreen('EditProfilePage', (s) =>
       s.on('profile/set', { networkError: true }),
     );
@@ -247,7 +230,7 @@ describe('EditProfilePage', () => {
   });
 
   it('a login gone by the time of the press sends nothing and goes to the profile tab', async () => {
-    storeLogin();
+    storeLogin(USER);
     const service = await openScreen('EditProfilePage', accepting);
     secureStoreMock.entries.delete('userSession');
     await submit(NEW_NAME);
@@ -257,7 +240,7 @@ describe('EditProfilePage', () => {
   });
 
   it('the button stays usable: each press sends its own request', async () => {
-    storeLogin();
+    storeLogin(USER);
     const service = await openScreen('EditProfilePage', accepting);
     service.hold('profile/set');
     await submit('الف');

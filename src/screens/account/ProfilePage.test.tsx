@@ -2,19 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef, navigator } from '../../navigation/navigation';
 import { renderApp, selectedTab, settle, stackRoutes } from '../../test/renderApp';
-import { secureStoreMock } from '../../test/secureStoreMock';
-import { captureLog } from '../signin/test/signIn.testKit';
-import { advance, flushMicrotasks, move, storeLogin, USER } from './test/account.testKit';
+import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
+import { USER } from './test/account.testKit';
+import { advance, flushMicrotasks, move } from '../../test/moves';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+fakeClockEachTest();
+const log = logEachTest();
 
 const ROWS = ['پشتیبانی', 'سوالات متداول', 'قوانین', 'خروج'];
 
@@ -98,7 +92,7 @@ describe('ProfilePage', () => {
   });
 
   it('sign-out removes the login alone, shows home, and the tab later shows the signed-out view', async () => {
-    storeLogin();
+    storeLogin(USER);
     secureStoreMock.entries.set('authMobile', '09350000000');
     await renderApp();
     await openProfile();
@@ -123,7 +117,7 @@ describe('ProfilePage', () => {
     await openProfile();
     expect(screen.getByTestId('profile-sign-in-button')).toBeTruthy();
     await move(() => navigator.goTo('HomePage'));
-    storeLogin();
+    storeLogin(USER);
     act(() => navigator.goTo('ProfilePage'));
     await flushMicrotasks();
     expect(screen.queryByTestId('first-loader')).toBeNull();
@@ -131,7 +125,7 @@ describe('ProfilePage', () => {
   });
 
   it('a failed removal on sign-out is logged and leaves the screen as it was', async () => {
-    storeLogin();
+    storeLogin(USER);
     await renderApp();
     await openProfile();
     secureStoreMock.failNextCall();

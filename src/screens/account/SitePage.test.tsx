@@ -5,7 +5,7 @@ import { navigator } from '../../navigation/navigation';
 import { renderApp, stackRoutes } from '../../test/renderApp';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
 import { openUrlFake } from '../../test/platformFakes';
-import { move } from './test/account.testKit';
+import { move } from '../../test/moves';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,45 +3,25 @@ import { StyleSheet } from 'react-native';
 
 import type { FakeReply, FakeService } from '../../test/fakeService';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
-import { secureStoreMock } from '../../test/secureStoreMock';
+import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
 import {
-  backKey,
-  captureLog,
-  dialogCount,
-  pressText,
-  shownDialog,
-} from '../signin/test/signIn.testKit';
-import {
-  advance,
-  flushMicrotasks,
   FROM_SUPPORT,
   FROM_USER,
   NO_TICKET,
   openScreen,
   shownMessages,
-  storeLogin,
   TICKET,
   ticketReply,
+  USER,
 } from './test/account.testKit';
 import { TicketMessageBox } from './TicketMessageBox';
+import { backKey, dialogCount, shownDialog } from '../../test/dialogs';
+import { advance, flushMicrotasks, press, pressText } from '../../test/moves';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
 
-// Toasts vanish on the fake clock; record them as they are asked for.
-jest.mock('../../ui/toast', () => {
-  const actual = jest.requireActual('../../ui/toast');
-  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
-});
-
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.mocked(showLongToast).mockClear();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+fakeClockEachTest();
+const log = logEachTest();
 
 const NOTICE = 'پیام های پشتیبانی حداکثر تا 48 ساعت پاسخ داده خواهند شد.';
 const NOT_SENT = 'خطا در ثبت تیکت!';
@@ -61,16 +41,11 @@ const loading = (reply: FakeReply) => (service: FakeService) => service.on('tick
 
 /** The ticket screen signed in, with the ticket load answered by `reply`. */
 async function openTicket(reply: FakeReply, setUp?: (service: FakeService) => void) {
-  storeLogin();
+  storeLogin(USER);
   return openScreen('TicketPage', (service) => {
     loading(reply)(service);
     setUp?.(service);
   });
-}
-
-async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
 }
 
 function type(testID: string, text: string) {
@@ -402,7 +377,7 @@ describe('TicketMessageBox', () => {
 
 /** The ticket screen signed in, its ticket load held until the test releases it. */
 async function openHeld(reply: FakeReply) {
-  storeLogin();
+  storeLogin(USER);
   let held!: ReturnType<FakeService['hold']>;
   const service = await openScreen('TicketPage', (s) => {
     s.on('ticket', reply);

@@ -1,6 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type LogEntry, setLogSink } from '../../service/log';
 import { navigator } from '../../navigation/navigation';
 import type { FakeService } from '../../test/fakeService';
 import { openUrlFake } from '../../test/platformFakes';
@@ -11,21 +10,14 @@ import {
   json,
   endReached,
   listContentChanges,
-  move,
   offsetsAsked,
   page,
-  press,
-  release,
   scrollHomeTo,
   servePages,
   shownGroupTitles,
 } from './test/catalogue.testKit';
-
-// Toasts vanish on the fake clock; record them as they are asked for.
-jest.mock('../../ui/toast', () => {
-  const actual = jest.requireActual('../../ui/toast');
-  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
-});
+import { move, press, release } from '../../test/moves';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 const CATEGORIES = [
   { id: 0, icon: 'th', title: 'همه' },
@@ -37,18 +29,8 @@ const SLIDES = [
   { id: 'b', url: 'https://cdn.example/s2.jpg', link: 'myket://details?id=com.nivaro' },
 ];
 
-let logged: LogEntry[];
-let restoreLog: () => void;
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.mocked(showLongToast).mockClear();
-  logged = [];
-  restoreLog = setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => {
-  restoreLog();
-  jest.useRealTimers();
-});
+fakeClockEachTest();
+const log = logEachTest();
 
 /** The home screen started against a shop with categories, slides and the given pages. */
 async function openHome(
@@ -145,13 +127,15 @@ describe('HomePage at start', () => {
     expect(screen.getByTestId('categories-loader')).toBeTruthy();
   });
 
-  it('"category/get" failing: logged, no toast, the loader stays', async () => {
+  it('"category/get" failing: log.entries, no toast, the loader stays', async () => {
     await openHome({ 0: page(0, 1) }, (service) =>
       service.on('category/get', { text: '<html>502</html>' }),
     );
     expect(screen.getByTestId('categories-loader')).toBeTruthy();
     expect(showLongToast).not.toHaveBeenCalled();
-    expect(logged.map((entry) => entry.message)).toContain('category/get: the reply is not JSON');
+    expect(log.entries.map((entry) => entry.message)).toContain(
+      'category/get: the reply is not JSON',
+    );
   });
 });
 
@@ -221,7 +205,7 @@ describe('HomePage paging', () => {
       expect(screen.getByTestId(indicator)).toBeTruthy();
       expect(showLongToast).not.toHaveBeenCalled();
       expect(offsetsAsked(service)).toEqual(asked);
-      expect(logged.map((entry) => entry.message)).toContain(
+      expect(log.entries.map((entry) => entry.message)).toContain(
         'package/get-list: the request failed',
       );
     },

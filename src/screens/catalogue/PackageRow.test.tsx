@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { PackageCard } from '../../service/endpoints';
-import { type LogEntry, setLogSink } from '../../service/log';
 import { navigator } from '../../navigation/navigation';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { card } from './test/catalogue.testKit';
 import { PackageRow } from './PackageRow';
+import { logEachTest } from '../../test/log';
 
 // The row is drawn alone, outside any navigator: record the moves it asks for.
 let goTo: jest.SpyInstance;
@@ -155,13 +155,7 @@ describe('PackageRow', () => {
 });
 
 describe('selectPackage', () => {
-  let logged: LogEntry[];
-  let restoreLog: () => void;
-  beforeEach(() => {
-    logged = [];
-    restoreLog = setLogSink((entry) => logged.push(entry));
-  });
-  afterEach(() => restoreLog());
+  const log = logEachTest();
 
   it.each([
     ['the card', 'package-card-21'],
@@ -187,13 +181,13 @@ describe('selectPackage', () => {
     },
   );
 
-  it('a failing store is logged and opens nothing', async () => {
+  it('a failing store is log.entries and opens nothing', async () => {
     renderRow([card(30)]);
     secureStoreMock.failNextCall();
     fireEvent.press(screen.getByTestId('buy-30'));
     await flush();
     expect(goTo).not.toHaveBeenCalled();
-    expect(logged).toEqual([expect.objectContaining({ level: 'error' })]);
+    expect(log.entries).toEqual([expect.objectContaining({ level: 'error' })]);
     expect(screen.getByTestId('package-card-30')).toBeTruthy();
   });
 });

@@ -2,39 +2,19 @@ import { act, screen } from '@testing-library/react-native';
 
 import type { FakeService } from '../../test/fakeService';
 import { renderApp, settle } from '../../test/renderApp';
-import {
-  endReached,
-  json,
-  page,
-  release,
-  servePages,
-  shownGroupTitles,
-} from './test/catalogue.testKit';
+import { drawsBy } from '../../test/renderCounting';
+import { endReached, json, page, servePages, shownGroupTitles } from './test/catalogue.testKit';
+import { release } from '../../test/moves';
 
-// Counts how often each group's own body runs, keeping the component exactly as it is
-// exported: memoised (with its own compare) or not.
-jest.mock('./PackageRow', () => {
-  const React = require('react');
-  const actual = jest.requireActual('./PackageRow');
-  const exported = actual.PackageRow;
-  const memoised = exported.$$typeof === Symbol.for('react.memo');
-  const body = jest.fn(memoised ? exported.type : exported);
-  return {
-    ...actual,
-    PackageRow: memoised ? React.memo(body, exported.compare ?? undefined) : body,
-    groupBody: body,
-  };
-});
+// Counts how often each group's own body runs.
+jest.mock('./PackageRow', () =>
+  jest
+    .requireActual('../../test/renderCounting')
+    .countingRenders(jest.requireActual('./PackageRow'), 'PackageRow'),
+);
 
-const { groupBody } = jest.requireMock('./PackageRow') as { groupBody: jest.Mock };
-
-function drawsByTitle(): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const [props] of groupBody.mock.calls as [{ title: string }][]) {
-    counts[props.title] = (counts[props.title] ?? 0) + 1;
-  }
-  return counts;
-}
+const { countedBody: groupBody } = jest.requireMock('./PackageRow') as { countedBody: jest.Mock };
+const drawsByTitle = () => drawsBy(groupBody, (props: { title: string }) => props.title);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -5,32 +5,15 @@ import type { FakeService } from '../../test/fakeService';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
-import {
-  bodyOf,
-  CART,
-  cartReply,
-  move,
-  openCart,
-  press,
-  shown,
-  textOf,
-  TOKEN,
-  type,
-} from './test/checkout.testKit';
+import { bodyOf, CART, cartReply, openCart, shown, textOf, TOKEN } from './test/checkout.testKit';
+import { move, press, type } from '../../test/moves';
 
 jest.mock('../../platform/billing', () => ({
   billing: jest.requireActual('./test/checkout.testKit').billingFake,
 }));
 
-// Toasts vanish on the fake clock; record them as they are asked for.
-jest.mock('../../ui/toast', () => {
-  const actual = jest.requireActual('../../ui/toast');
-  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
-});
-
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.mocked(showLongToast).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 

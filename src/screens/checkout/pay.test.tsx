@@ -1,11 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { setLogSink } from '../../service/log';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
 import type { FakeReply, FakeService } from '../../test/fakeService';
 import { openUrlFake } from '../../test/platformFakes';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
-import { secureStoreMock } from '../../test/secureStoreMock';
+import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
 import {
   BAZAAR_REPLY,
@@ -13,36 +12,22 @@ import {
   cartReply,
   GATEWAY_URL,
   openCart,
-  press,
   PURCHASE,
   shown,
-  storeLogin,
   TOKEN,
-  type,
 } from './test/checkout.testKit';
 import { purchasePayload } from './pay';
+import { press, pressText, type } from '../../test/moves';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 jest.mock('../../platform/billing', () => ({
   billing: jest.requireActual('./test/checkout.testKit').billingFake,
 }));
-jest.mock('../../ui/toast', () => {
-  const actual = jest.requireActual('../../ui/toast');
-  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
-});
 
-let logged: { level: string; message: string; detail?: unknown }[] = [];
-let restoreLog: () => void;
-
+fakeClockEachTest();
+const log = logEachTest();
 beforeEach(() => {
-  jest.useFakeTimers();
   billingFake.reset();
-  jest.mocked(showLongToast).mockClear();
-  logged = [];
-  restoreLog = setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => {
-  restoreLog();
-  jest.useRealTimers();
 });
 
 const WEB = cartReply({ gateway: 'web' });
@@ -265,14 +250,18 @@ describe('pay: the in-app purchase', () => {
   it('a refused verify reply is written to the log whole', async () => {
     const refusal = { status: false, message: 'رد شد', code: 'E12', orderId: 512 };
     await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) => s.on('pay/verify', { json: refusal }));
-    expect(logged).toContainEqual({ level: 'info', message: 'pay/verify reply', detail: refusal });
+    expect(log.entries).toContainEqual({
+      level: 'info',
+      message: 'pay/verify reply',
+      detail: refusal,
+    });
   });
 
   it('the verify reply is written to the log', async () => {
     await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) =>
       s.on('pay/verify', { json: { status: true, type: 'order', orderId: 512 } }),
     );
-    expect(logged).toContainEqual({
+    expect(log.entries).toContainEqual({
       level: 'info',
       message: 'pay/verify reply',
       detail: { status: true, type: 'order', orderId: 512 },
@@ -309,19 +298,19 @@ describe('pay: the in-app purchase', () => {
     const service = await openAndPay(BAZAAR, { json: BAZAAR_REPLY });
     expect(areas()).toEqual(UNCHANGED);
     expect(service.requestsTo('pay/verify')).toHaveLength(0);
-    expect(logged).toContainEqual(
+    expect(log.entries).toContainEqual(
       expect.objectContaining({ level: 'error', detail: 'consume failed: no connection' }),
     );
   });
 
-  it('a failed connection is logged and the purchase is still tried', async () => {
+  it('a failed connection is log.entries and the purchase is still tried', async () => {
     billingFake.connect.mockRejectedValue(new Error('Bazaar is not installed'));
     await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) =>
       s.on('pay/verify', { json: { status: true, type: 'order' } }),
     );
     expect(billingFake.purchaseProduct).toHaveBeenCalledTimes(1);
     expect(shown('paid-success')).toBe(true);
-    expect(logged.some((e) => e.level === 'error' && /billing/.test(e.message))).toBe(true);
+    expect(log.entries.some((e) => e.level === 'error' && /billing/.test(e.message))).toBe(true);
   });
 
   it('verifies with the login read before cart/set-link, even after a sign-out during the purchase', async () => {
@@ -345,8 +334,3 @@ describe('pay: the in-app purchase', () => {
     expect(areas()).toEqual(UNCHANGED);
   });
 });
-
-async function pressText(text: string) {
-  fireEvent.press(screen.getByText(text));
-  await settle();
-}

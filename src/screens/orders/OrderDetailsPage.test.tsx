@@ -3,7 +3,8 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { OrderRecord } from '../../service/endpoints';
 import { navigator } from '../../navigation/navigation';
 import { renderApp, settle } from '../../test/renderApp';
-import { move, openOrders, order, pageReply, signIn } from './test/orders.testKit';
+import { openOrders, order, pageReply, signIn } from './test/orders.testKit';
+import { move } from '../../test/moves';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { type LogEntry, setLogSink } from '../../service/log';
 import { navigationRef, navigator } from '../../navigation/navigation';
 import type { FakeReply, FakeService } from '../../test/fakeService';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
@@ -9,17 +8,14 @@ import { REVEAL_DELAY_MS } from '../../ui/revealDelay';
 import { showLongToast } from '../../ui/toast';
 import {
   AT_END,
-  flushMicrotasks,
   json,
   listMeasured,
   LONG,
-  move,
   openOrders,
   order,
   ordersOfPage,
   pageReply,
   pagesAsked,
-  release,
   scrollTo,
   servePages,
   SESSION,
@@ -27,25 +23,11 @@ import {
   signIn,
   signOut,
 } from './test/orders.testKit';
+import { flushMicrotasks, move, release } from '../../test/moves';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
 
-// Toasts vanish on the fake clock; record them as they are asked for.
-jest.mock('../../ui/toast', () => {
-  const actual = jest.requireActual('../../ui/toast');
-  return { ...actual, showLongToast: jest.fn(actual.showLongToast) };
-});
-
-let logged: LogEntry[];
-let restoreLog: () => void;
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.mocked(showLongToast).mockClear();
-  logged = [];
-  restoreLog = setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => {
-  restoreLog();
-  jest.useRealTimers();
-});
+fakeClockEachTest();
+const log = logEachTest();
 
 const firstLoader = () => screen.queryByTestId('orders-first-loader');
 const footerLoader = () => screen.queryByTestId('orders-footer-loader');
@@ -256,7 +238,7 @@ describe('OrderListPage signed in', () => {
       expect(jest.mocked(showLongToast).mock.calls).toEqual(
         toast ? [['سفارشات در دسترس نیست']] : [],
       );
-      expect(logged.some((entry) => entry.level === 'error')).toBe(!toast);
+      expect(log.entries.some((entry) => entry.level === 'error')).toBe(!toast);
     },
   );
 
@@ -368,12 +350,12 @@ describe('OrderListPage signed in', () => {
 });
 
 describe('OrderListPage and the session store', () => {
-  it('a failed read of the login is logged and ends the check: the screen stays covered', async () => {
+  it('a failed read of the login is log.entries and ends the check: the screen stays covered', async () => {
     const service = await renderApp();
     secureStoreMock.failNextCall();
     await move(() => navigator.goTo('OrderListPage'));
     await act(async () => jest.advanceTimersByTime(5_000));
-    expect(logged.filter((entry) => entry.level === 'error')).toHaveLength(1);
+    expect(log.entries.filter((entry) => entry.level === 'error')).toHaveLength(1);
     expect(firstLoader()).toBeTruthy();
     expect(service.requestsTo('orders/get')).toHaveLength(0);
   });

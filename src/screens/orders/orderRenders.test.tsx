@@ -1,5 +1,6 @@
 import type { OrderRecord } from '../../service/endpoints';
 import type { FakeService } from '../../test/fakeService';
+import { drawsBy } from '../../test/renderCounting';
 import {
   AT_END,
   listMeasured,
@@ -7,35 +8,20 @@ import {
   openOrders,
   ordersOfPage,
   pageReply,
-  release,
   scrollTo,
   signIn,
 } from './test/orders.testKit';
+import { release } from '../../test/moves';
 
-// Counts how often each card's own body runs, keeping the component as it is exported.
-jest.mock('./OrderBox', () => {
-  const React = require('react');
-  const actual = jest.requireActual('./OrderBox');
-  const exported = actual.OrderBox;
-  const memoised = exported.$$typeof === Symbol.for('react.memo');
-  const body = jest.fn(memoised ? exported.type : exported);
-  return {
-    ...actual,
-    OrderBox: memoised ? React.memo(body, exported.compare ?? undefined) : body,
-    cardBody: body,
-  };
-});
+// Counts how often each card's own body runs.
+jest.mock('./OrderBox', () =>
+  jest
+    .requireActual('../../test/renderCounting')
+    .countingRenders(jest.requireActual('./OrderBox'), 'OrderBox'),
+);
 
-const { cardBody } = jest.requireMock('./OrderBox') as { cardBody: jest.Mock };
-
-function drawsById(): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const [props] of cardBody.mock.calls as [{ data: OrderRecord }][]) {
-    const id = String(props.data.id);
-    counts[id] = (counts[id] ?? 0) + 1;
-  }
-  return counts;
-}
+const { countedBody: cardBody } = jest.requireMock('./OrderBox') as { countedBody: jest.Mock };
+const drawsById = () => drawsBy(cardBody, (props: { data: OrderRecord }) => String(props.data.id));
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -5,18 +5,10 @@ import type { SignInParams } from '../../navigation/routes';
 import type { FakeService } from '../../test/fakeService';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
-import {
-  backKey,
-  captureLog,
-  currentRoute,
-  dialogCount,
-  failSecondStoreCall,
-  flushMicrotasks,
-  openSignIn,
-  pressText,
-  shownDialog,
-  typeAndPress,
-} from './test/signIn.testKit';
+import { currentRoute, failSecondStoreCall, openSignIn, typeAndPress } from './test/signIn.testKit';
+import { backKey, dialogCount, shownDialog } from '../../test/dialogs';
+import { flushMicrotasks, pressText } from '../../test/moves';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 const FROM_CARD: SignInParams = { from: 'CartPage', id: 5 };
 const NUMBER = '09123456789';
@@ -32,15 +24,8 @@ const CODE_SENT_BODY =
 const WAIT = 'صبر میکنم';
 const RECEIVED = 'کد را دریافت کردم';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+fakeClockEachTest();
+const log = logEachTest();
 
 const accepting = (service: FakeService) =>
   service.on('auth/send-code', { json: { status: true } });

@@ -7,17 +7,15 @@ import { renderApp, selectedTab, settle, stackRoutes } from '../../test/renderAp
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
 import {
-  captureLog,
   currentRoute,
-  dialogCount,
   failSecondStoreCall,
-  move,
   openSignIn,
-  pressText,
-  shownDialog,
   typeAndPress,
   USER,
 } from './test/signIn.testKit';
+import { dialogCount, shownDialog } from '../../test/dialogs';
+import { move, pressText } from '../../test/moves';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 const FROM_CARD: SignInParams = { from: 'CartPage', id: 12 };
 const FROM_PROFILE: SignInParams = { from: 'ProfilePage', id: 0 };
@@ -28,15 +26,8 @@ const WRONG_BODY =
   'کد تایید ارسال شده صحیح نمی باشد. لطفا کد پیامک شده را به صورت صحیح وارد نمایید.';
 const WRONG_BUTTON = 'اصلاح کد';
 
-let log: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  jest.useFakeTimers();
-  log = captureLog();
-});
-afterEach(() => {
-  log.restore();
-  jest.useRealTimers();
-});
+fakeClockEachTest();
+const log = logEachTest();
 
 const signingIn = (service: FakeService) =>
   service.on('auth/login', { json: { status: true, user: USER } });

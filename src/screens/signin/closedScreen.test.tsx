@@ -6,7 +6,8 @@ import type { FakeService } from '../../test/fakeService';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { REVEAL_DELAY_MS } from '../../ui/revealDelay';
-import { move, openSignIn, typeAndPress, USER } from './test/signIn.testKit';
+import { openSignIn, typeAndPress, USER } from './test/signIn.testKit';
+import { move } from '../../test/moves';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -7,12 +7,12 @@ import { renderApp, selectedTab, settle, stackRoutes } from '../../test/renderAp
 import { secureStoreMock } from '../../test/secureStoreMock';
 import {
   currentRoute,
-  move,
   openSignIn,
   SIGNED_IN_TEXT,
   typeAndPress,
   USER,
 } from './test/signIn.testKit';
+import { move } from '../../test/moves';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,11 +1,11 @@
 // Helpers shared by the account screen tests.
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { TicketMessage, TicketRecord } from '../../../service/endpoints';
 import { navigator } from '../../../navigation/navigation';
 import type { FakeService } from '../../../test/fakeService';
-import { renderApp, settle } from '../../../test/renderApp';
-import { secureStoreMock } from '../../../test/secureStoreMock';
+import { renderApp } from '../../../test/renderApp';
+import { move } from '../../../test/moves';
 
 /** A stored login as "auth/login" gave it; `name` is deliberately not the first field. */
 export const USER = {
@@ -17,15 +17,6 @@ export const USER = {
   isNewUser: false,
 };
 
-export function storeLogin(record: object = USER) {
-  secureStoreMock.entries.set('userSession', JSON.stringify(record));
-}
-
-export async function move(step: () => void) {
-  act(step);
-  await settle();
-}
-
 /** The app with a stacked account screen opened on top of `Main`. */
 export async function openScreen(
   route: 'EditProfilePage' | 'TicketPage',
@@ -34,17 +25,6 @@ export async function openScreen(
   const service = await renderApp(setUp);
   await move(() => navigator.goTo(route));
   return service;
-}
-
-/** Lets promise chains run without moving the fake clock. */
-export async function flushMicrotasks() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
-export function advance(ms: number) {
-  act(() => jest.advanceTimersByTime(ms));
 }
 
 export const TICKET: TicketRecord = {

@@ -1,9 +1,9 @@
 // Fixtures and moves shared by the catalogue screen tests.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { PackageCard, PackageGroup } from '../../../service/endpoints';
 import type { FakeReply, FakeService, RecordedRequest } from '../../../test/fakeService';
-import { settle } from '../../../test/renderApp';
+import { listContentSized, listLaidOut, scrollList } from '../../../test/lists';
 
 export function card(id: number, fields: Partial<PackageCard> = {}): PackageCard {
   return {
@@ -56,15 +56,10 @@ let nextContentHeight = 0;
  * within one visible length: the list's own end-reached rule then decides whether to call.
  */
 export async function listContentChanges(height = VISIBLE_HEIGHT + 100 + nextContentHeight++) {
-  const list = screen.getByTestId('home-list');
-  fireEvent(list, 'contentSizeChange', 400, height);
-  await settle();
+  await listContentSized('home-list', height);
   // The new content's cells are placed only after it was measured; the layout that follows
   // lets the list check its end against them.
-  fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VISIBLE_HEIGHT } },
-  });
-  await settle();
+  await listLaidOut('home-list', VISIBLE_HEIGHT);
 }
 
 /** The home list's end comes near: its content settles at a new length ending in view. */
@@ -74,33 +69,7 @@ export async function endReached() {
 
 /** The user scrolls the home list so that its top stands `offset` below the content's top. */
 export async function scrollHomeTo(offset: number, contentHeight: number) {
-  fireEvent.scroll(screen.getByTestId('home-list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: offset },
-      contentSize: { width: 400, height: contentHeight },
-      layoutMeasurement: { width: 400, height: VISIBLE_HEIGHT },
-      zoomScale: 1,
-    },
-  });
-  await settle();
-}
-
-/** Lets the next held reply through and its handling finish, without moving the clock. */
-export async function release(held: ReturnType<FakeService['hold']>, reply?: FakeReply) {
-  await act(async () => {
-    await held.release(reply);
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
-export async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
-
-export async function move(step: () => void) {
-  act(step);
-  await settle();
+  await scrollList('home-list', { offset, contentHeight, visibleHeight: VISIBLE_HEIGHT });
 }
 
 export const json = (value: unknown): FakeReply => ({ json: value });

@@ -1,18 +1,15 @@
 // Helpers shared by the checkout tests.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { BillingService, PurchaseRecord } from '../../../platform/billing.types';
 import { navigator } from '../../../navigation/navigation';
 import type { FakeService } from '../../../test/fakeService';
-import { renderApp, settle } from '../../../test/renderApp';
-import { secureStoreMock } from '../../../test/secureStoreMock';
+import { renderApp } from '../../../test/renderApp';
+import { storeLogin } from '../../../test/secureStoreMock';
+import { move } from '../../../test/moves';
 
 export const TOKEN = 'tok-cart-1';
 export const USER = { id: 31, mobile: '09121234567', name: 'سارا', authorizationToken: TOKEN };
-
-export function storeLogin(record: object = USER) {
-  secureStoreMock.entries.set('userSession', JSON.stringify(record));
-}
 
 export const CART = {
   id: 14,
@@ -80,11 +77,6 @@ export const billingFake: BillingFake = {
   },
 };
 
-export async function move(step: () => void) {
-  act(step);
-  await settle();
-}
-
 /** True while the app starts: what it registers then was there before any screen's own. */
 export const appStarting = { now: false };
 
@@ -102,7 +94,7 @@ export async function startApp(setUp?: (service: FakeService) => void): Promise<
  * credit/get and whatever else the test needs.
  */
 export async function openCart(setUp?: (service: FakeService) => void): Promise<FakeService> {
-  storeLogin();
+  storeLogin(USER);
   const service = await startApp((s) => {
     s.on('cart/create', { json: cartReply() });
     s.on('credit/get', { json: { status: true, credit: { value: '۱۵۰,۰۰۰ تومان', id: 3 } } });
@@ -110,16 +102,6 @@ export async function openCart(setUp?: (service: FakeService) => void): Promise<
   });
   await move(() => navigator.goTo('CartPage', { id: 14 }));
   return service;
-}
-
-export async function press(testID: string) {
-  fireEvent.press(screen.getByTestId(testID));
-  await settle();
-}
-
-export async function type(testID: string, text: string) {
-  fireEvent.changeText(screen.getByTestId(testID), text);
-  await settle();
 }
 
 export function shown(testID: string): boolean {

@@ -1,11 +1,13 @@
 // Fixtures and moves shared by the order screen tests.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { OrderRecord } from '../../../service/endpoints';
 import { navigator } from '../../../navigation/navigation';
 import type { FakeReply, FakeService } from '../../../test/fakeService';
-import { renderApp, settle } from '../../../test/renderApp';
+import { listContentSized, listLaidOut, scrollList } from '../../../test/lists';
+import { renderApp } from '../../../test/renderApp';
 import { secureStoreMock } from '../../../test/secureStoreMock';
+import { move } from '../../../test/moves';
 
 export const SESSION = JSON.stringify({ authorizationToken: 'tok-orders', mobile: '09120000000' });
 
@@ -81,49 +83,17 @@ export async function openOrders(setUp?: (service: FakeService) => void): Promis
   return service;
 }
 
-export async function move(step: () => void) {
-  act(step);
-  await settle();
-}
-
-/** Lets promise chains run without moving the fake clock. */
-export async function flushMicrotasks() {
-  await act(async () => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
-/** Lets the next held reply through and its handling finish, without moving the clock. */
-export async function release(held: ReturnType<FakeService['hold']>, reply?: FakeReply) {
-  await act(async () => {
-    await held.release(reply);
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  });
-}
-
 const VISIBLE = 700;
 
 /** The list reports its size and its content's: the end then stands `distance` below the view. */
 export async function listMeasured(contentHeight: number) {
-  const list = screen.getByTestId('order-list');
-  fireEvent(list, 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VISIBLE } },
-  });
-  fireEvent(list, 'contentSizeChange', 400, contentHeight);
-  await settle();
+  await listLaidOut('order-list', VISIBLE);
+  await listContentSized('order-list', contentHeight);
 }
 
 /** The user scrolls so that the view's top stands `offset` below the content's top. */
 export async function scrollTo(offset: number, contentHeight: number) {
-  fireEvent.scroll(screen.getByTestId('order-list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: offset },
-      contentSize: { width: 400, height: contentHeight },
-      layoutMeasurement: { width: 400, height: VISIBLE },
-      zoomScale: 1,
-    },
-  });
-  await settle();
+  await scrollList('order-list', { offset, contentHeight, visibleHeight: VISIBLE });
 }
 
 /** Content far longer than the view, with its end in view once scrolled to the bottom. */

@@ -1,9 +1,47 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@cafebazaar/.*)',
+];
+
+// Files named *.android.test.ts(x) test the phone implementations of src/platform under the
+// Android preset (Platform.OS "android", .android/.native files resolved first), with only the
+// libraries' native modules stood in for; everything else runs in the app's own project.
+const ANDROID_TESTS = '\\.android\\.test\\.tsx?$';
+
+// The Android preset of jest-expo drops the project's Babel options (root, the Expo preset)
+// from its transform: they are taken from the default preset, with Android as the platform.
+const expoTransform = require('jest-expo/jest-preset').transform;
+const androidTransform = Object.fromEntries(
+  Object.entries(expoTransform).map(([pattern, transformer]) =>
+    Array.isArray(transformer) && transformer[0] === 'babel-jest'
+      ? [
+          pattern,
+          [
+            'babel-jest',
+            { ...transformer[1], caller: { ...transformer[1].caller, platform: 'android' } },
+          ],
+        ]
+      : [pattern, transformer],
+  ),
+);
+
 module.exports = {
-  preset: 'jest-expo',
-  setupFiles: ['react-native-gesture-handler/jestSetup'],
-  setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
-  roots: ['<rootDir>/src'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@cafebazaar/.*)',
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['react-native-gesture-handler/jestSetup'],
+      setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
+      roots: ['<rootDir>/src'],
+      testPathIgnorePatterns: ['/node_modules/', ANDROID_TESTS],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src'],
+      testMatch: ['**/*.android.test.[jt]s?(x)'],
+      transform: androidTransform,
+      transformIgnorePatterns,
+    },
   ],
 };

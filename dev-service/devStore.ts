@@ -60,6 +60,16 @@ export function devStoreRoutes(app: FastifyInstance, ctx: ServiceContext) {
     return purchaseRecord(row);
   });
 
+  // What the store holds and has not consumed yet, as the billing client lists it after a
+  // restart. One store for the whole service: the app picks its own by the payload.
+  app.get('/dev-store/purchases', async () =>
+    (
+      db
+        .prepare('SELECT * FROM store_purchases WHERE consumed = 0 ORDER BY purchase_time, rowid')
+        .all() as StorePurchaseRow[]
+    ).map(purchaseRecord),
+  );
+
   app.post('/dev-store/consume', async (request, reply) => {
     const token = textField(jsonBody(request), 'purchaseToken', 100);
     const consumed = db

@@ -77,6 +77,16 @@ describe('the development store', () => {
     expect((await consume()).statusCode).toBe(409);
   });
 
+  it('lists what was bought and not consumed, as the store returned it', async () => {
+    const owned = async () => (await h.get('/dev-store/purchases', { access: null })).json;
+    expect(await owned()).toEqual([]);
+    const first = await buy('nivaro.credit.50k', 'OId:1-TId:2-UId:3');
+    const second = await buy('nivaro.credit.50k', 'OId:4-TId:5-UId:6');
+    expect(await owned()).toEqual([first, second]);
+    await h.post('/dev-store/consume', { purchaseToken: first.purchaseToken }, { access: null });
+    expect(await owned()).toEqual([second]);
+  });
+
   it.each([
     ['/dev-store/purchase', { sku: 'no.such.product', developerPayload: 'x' }, 404],
     ['/dev-store/purchase', { sku: 5, developerPayload: 'x' }, 400],

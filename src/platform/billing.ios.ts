@@ -7,4 +7,5 @@ export const billing: BillingService = {
   connect: unavailable,
   purchaseProduct: unavailable,
   consumePurchase: unavailable,
+  ownedPurchases: unavailable,
 };

@@ -48,4 +48,10 @@ export const billing: BillingService = {
     needConnection();
     await store('consume', { body: { purchaseToken } });
   },
+  async ownedPurchases() {
+    needConnection();
+    const listed: unknown = await store('purchases');
+    if (!Array.isArray(listed)) throw new Error('the store listed no purchases');
+    return listed as PurchaseRecord[];
+  },
 };

@@ -70,10 +70,12 @@ export const billingFake: BillingFake = {
   connect: jest.fn(),
   purchaseProduct: jest.fn(),
   consumePurchase: jest.fn(),
+  ownedPurchases: jest.fn(),
   reset() {
     billingFake.connect.mockReset().mockResolvedValue(undefined);
     billingFake.purchaseProduct.mockReset().mockResolvedValue(PURCHASE);
     billingFake.consumePurchase.mockReset().mockResolvedValue(undefined);
+    billingFake.ownedPurchases.mockReset().mockResolvedValue([]);
   },
 };
 

@@ -9,6 +9,7 @@ import { openUrl } from '../platform/openUrl';
 import { push } from '../platform/push';
 import { ProfilePage } from '../screens/account/ProfilePage';
 import { HomePage } from '../screens/catalogue/HomePage';
+import { repairPayments } from '../screens/checkout/pendingVerification';
 import { OrderListPage } from '../screens/orders/OrderListPage';
 import type { Shown } from '../service/endpoints';
 import { log } from '../service/log';
@@ -88,6 +89,8 @@ export function BottomTabStack() {
       void getCredit();
       void requestUserPermission();
       void checkAppVersion();
+      // Payments the service has not answered yet (Main gains focus also when a cart closes).
+      void repairPayments();
     },
   });
 

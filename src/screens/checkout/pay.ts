@@ -1,9 +1,10 @@
 import { billing } from '../../platform/billing';
 import type { Shown } from '../../service/endpoints';
 import { log } from '../../service/log';
-import { type ReplyOf, request } from '../../service/request';
+import type { ReplyOf } from '../../service/request';
 import type { Session } from '../../service/session';
 import { settings } from '../../service/settings';
+import { keepPayment } from './pendingVerification';
 
 export type SetLinkReply = ReplyOf<'cart/set-link'>;
 
@@ -47,30 +48,35 @@ export async function buyInApp(reply: SetLinkReply, session: Session): Promise<P
     log.error('connecting the billing service failed', error);
   }
 
-  let purchase;
+  const payload = purchasePayload(orderId, transactionId, userId);
+  const kept = await keepPayment({ payload, verifyToken, session });
   try {
-    purchase = await billing.purchaseProduct(sku, purchasePayload(orderId, transactionId, userId));
-  } catch (error) {
-    log.error('the in-app purchase did not complete', error);
-    return 'failed';
-  }
+    let purchase;
+    try {
+      purchase = await billing.purchaseProduct(sku, payload);
+    } catch (error) {
+      log.error('the in-app purchase did not complete', error);
+      await kept.notBought();
+      return 'failed';
+    }
+    await kept.bought(purchase);
 
-  try {
-    await billing.consumePurchase(purchase.purchaseToken);
-  } catch (error) {
-    log.error('consuming the purchase failed', error instanceof Error ? error.message : error);
-    return 'none';
-  }
+    try {
+      await billing.consumePurchase(purchase.purchaseToken);
+    } catch (error) {
+      log.error('consuming the purchase failed', error instanceof Error ? error.message : error);
+      return 'none';
+    }
 
-  const outcome = await request('pay/verify', {
-    body: { verifyToken, response: purchase },
-    session,
-  });
-  if (outcome.kind === 'ok') {
-    log.info('pay/verify reply', outcome.reply);
-    // A reply without `status` true is a refusal: the failure banner.
-    if (outcome.reply.status !== true) return 'failed';
-    return outcome.reply.type === 'credit' ? 'credit' : 'paid';
+    const outcome = await kept.consumedThenVerify();
+    if (outcome.kind === 'ok') {
+      log.info('pay/verify reply', outcome.reply);
+      // A reply without `status` true is a refusal: the failure banner.
+      if (outcome.reply.status !== true) return 'failed';
+      return outcome.reply.type === 'credit' ? 'credit' : 'paid';
+    }
+  } finally {
+    kept.release();
   }
   // A failed request is already logged and shows nothing.
   return 'none';

@@ -38,6 +38,7 @@ module.exports = {
     {
       displayName: 'android',
       preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/src/test/androidSetup.ts'],
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.android.test.[jt]s?(x)'],
       transform: androidTransform,

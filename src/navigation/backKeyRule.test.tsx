@@ -64,10 +64,33 @@ describe('the back key', () => {
     expect(stackRoutes()).toEqual(['Main', 'FaqPage']);
     await hardwareBack();
     expect(stackRoutes()).toEqual(['Main']);
-    // On Main the tabs may take a press first (to their first tab); then the app is left.
-    for (let press = 0; press < 3 && leftByDefault === 0; press++) await hardwareBack();
+    // On the home tab the press is not taken: the app is left.
+    await hardwareBack();
     expect(leftByDefault).toBe(1);
     expect(screen.queryByText(LEAVE_TEXT)).toBeNull();
+  });
+
+  it.each(['ProfilePage', 'OrderListPage'] as const)(
+    'before any cart has gained focus, on the %s tab goes to the home tab, then leaves',
+    async (tab) => {
+      await startApp();
+      await move(() => navigator.goTo(tab));
+      await hardwareBack();
+      expect(selectedTab()).toBe('HomePage');
+      expect(leftByDefault).toBe(0);
+      await hardwareBack();
+      expect(leftByDefault).toBe(1);
+    },
+  );
+
+  it('before any cart has gained focus, the home tab after a round of the tabs still leaves at once', async () => {
+    await startApp();
+    await move(() => navigator.goTo('OrderListPage'));
+    await move(() => navigator.goTo('ProfilePage'));
+    await move(() => navigator.goTo('HomePage'));
+    await hardwareBack();
+    expect(leftByDefault).toBe(1);
+    expect(selectedTab()).toBe('HomePage');
   });
 
   it('on the terms opened from the cart, returns to Main, not to the cart', async () => {

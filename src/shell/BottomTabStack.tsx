@@ -103,6 +103,9 @@ export function BottomTabStack() {
     <>
       <Tab.Navigator
         initialRouteName={INITIAL_TAB}
+        // Android's convention: back on another tab goes to the home tab first, back on the
+        // home tab leaves the app (until a cart's back-key rule takes every press).
+        backBehavior="initialRoute"
         screenOptions={{
           header,
           // The Persian font runs taller than the bar's default height allows.

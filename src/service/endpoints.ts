@@ -13,28 +13,55 @@ export type HeaderSet = 'none' | 'anonymous' | 'authenticated' | 'conditional';
  */
 export type StatusRule = 'notRead' | 'message' | 'silent';
 
+// Bounds that no real reply reaches. A longer text marks the whole reply malformed, so a
+// broken or hostile service cannot freeze a screen with a text too long to lay out.
+
+/** Titles, names, messages, colours and every other text of a reply. */
+export const TEXT_LIMIT = 2_000;
+/** The text of one message of a support ticket, which a user may write at length. */
+export const TICKET_MESSAGE_LIMIT = 10_000;
+/** The longest `authorizationToken`: it travels as a header. */
+export const TOKEN_LIMIT = 512;
+
+const text = v.pipe(v.string(), v.maxLength(TEXT_LIMIT));
+
+/**
+ * A token the HTTP layer sends exactly as stored: printable ASCII (a header carries nothing
+ * else), not empty, and no space at either end (the HTTP layer would trim it).
+ */
+const token = v.pipe(
+  v.string(),
+  v.maxLength(TOKEN_LIMIT),
+  v.regex(/^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/),
+);
+
+/** Whether a refusal's `message` is one the screens may show. */
+export function isShownMessage(value: unknown): value is string {
+  return v.is(text, value);
+}
+
 /** A value the service formats itself (amounts, counts, dates, ids): shown as received. */
-export const shown = v.union([v.string(), v.number()]);
+export const shown = v.union([text, v.number()]);
 export type Shown = v.InferOutput<typeof shown>;
 
-export const category = v.looseObject({ id: v.number(), icon: v.string(), title: v.string() });
-export const slide = v.looseObject({ id: shown, url: v.string(), link: v.string() });
+export const category = v.looseObject({ id: v.number(), icon: text, title: text });
+export const slide = v.looseObject({ id: shown, url: text, link: text });
 export const packageCard = v.looseObject({
   id: v.number(),
-  part1: v.string(),
-  part2: v.string(),
+  part1: text,
+  part2: text,
   mainPrice: shown,
   price: shown,
   discountPercent: shown,
-  details: v.optional(v.array(v.looseObject({ key: shown, title: v.string() }))),
+  details: v.optional(v.array(v.looseObject({ key: shown, title: text }))),
 });
 export const packageGroup = v.looseObject({
-  title: v.string(),
-  color: v.string(),
-  colorActive: v.string(),
+  title: text,
+  color: text,
+  colorActive: text,
   packagesData: v.array(packageCard),
 });
-export const sessionRecord = v.looseObject({ authorizationToken: v.string() });
+export const sessionRecord = v.looseObject({ authorizationToken: token });
 export function isSessionRecord(value: unknown): value is v.InferOutput<typeof sessionRecord> {
   return v.is(sessionRecord, value);
 }
@@ -51,8 +78,8 @@ export const cartRecord = v.looseObject({
   discountPrice: shown,
   finalPrice: shown,
   hasInput: v.boolean(),
-  inputTitle: v.optional(v.string()),
-  placeholder: v.optional(v.string()),
+  inputTitle: v.optional(text),
+  placeholder: v.optional(text),
 });
 /** A value only the order details show: a record without it still lists its order. */
 const detail = v.optional(v.nullable(shown));
@@ -61,9 +88,9 @@ export const orderRecord = v.looseObject({
   // Any value, or none, picks an icon; an unknown one gets the plain check.
   type: v.optional(v.unknown()),
   title: shown,
-  orderStatus: v.string(),
-  orderStatusColor: v.string(),
-  orderStatusBackgroundColor: v.string(),
+  orderStatus: text,
+  orderStatusColor: text,
+  orderStatusBackgroundColor: text,
   price: shown,
   date: shown,
   quantity: detail,
@@ -71,21 +98,21 @@ export const orderRecord = v.looseObject({
   start: detail,
   remains: detail,
   paymentStatus: detail,
-  paymentStatusColor: v.optional(v.nullable(v.string())),
-  paymentStatusBackgroundColor: v.optional(v.nullable(v.string())),
+  paymentStatusColor: v.optional(v.nullable(text)),
+  paymentStatusBackgroundColor: v.optional(v.nullable(text)),
 });
 export const ticketRecord = v.looseObject({
   id: shown,
-  title: v.string(),
-  status: v.string(),
+  title: text,
+  status: text,
   createdAt: shown,
   updatedAt: shown,
 });
 export const ticketMessage = v.looseObject({
-  name: v.string(),
+  name: text,
   time: shown,
-  message: v.string(),
-  sender: v.string(),
+  message: v.pipe(v.string(), v.maxLength(TICKET_MESSAGE_LIMIT)),
+  sender: text,
 });
 
 export type Category = v.InferOutput<typeof category>;
@@ -127,7 +154,7 @@ export const endpoints = {
     path: 'version',
     headers: 'none',
     status: 'notRead',
-    reply: v.looseObject({ version: shown, url: v.string() }),
+    reply: v.looseObject({ version: shown, url: text }),
   }),
   'credit/get': endpoint({
     method: 'GET',
@@ -199,9 +226,9 @@ export const endpoints = {
     status: 'message',
     reply: v.looseObject({
       package: cartRecord,
-      cartToken: v.string(),
+      cartToken: text,
       canPayByCredit: v.boolean(),
-      gateway: v.string(),
+      gateway: text,
       // Read only for a web-gateway cart, so checked there rather than here.
       url: v.optional(v.unknown()),
     }),
@@ -214,7 +241,7 @@ export const endpoints = {
     status: 'message',
     reply: v.looseObject({
       valid: v.boolean(),
-      message: v.optional(v.string()),
+      message: v.optional(text),
       finalPrice: v.optional(shown),
       off: v.optional(shown),
       value: v.optional(shown),
@@ -227,7 +254,7 @@ export const endpoints = {
     body: ['token', 'link', 'type'],
     status: 'message',
     reply: v.looseObject({
-      result: v.string(),
+      result: text,
       // Read only with "bazaar", so checked there: a null here must not undo a wallet payment.
       orderId: v.optional(v.unknown()),
       transactionId: v.optional(v.unknown()),

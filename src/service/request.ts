@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { type EndpointName, type Endpoints, endpoints } from './endpoints';
+import { type EndpointName, type Endpoints, endpoints, isShownMessage } from './endpoints';
 import { log } from './log';
 import { loadSession, type Session } from './session';
 import { settings } from './settings';
@@ -123,7 +123,11 @@ export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
     }
     if (!status) {
       const message = record.message;
-      if (typeof message === 'string') return { kind: 'refused', message };
+      if (isShownMessage(message)) return { kind: 'refused', message };
+      if (typeof message === 'string') {
+        log.error(`${name}: a refusal whose message is too long to show`);
+        return FAILED;
+      }
       if (spec.status === 'silent') return { kind: 'refused', message: '' };
       log.error(`${name}: a refusal without a message`);
       return FAILED;

@@ -1,21 +1,18 @@
 import { navigator } from '../../navigation/navigation';
-import { setLogSink } from '../../service/log';
 import type { FakeService } from '../../test/fakeService';
-import { secureStoreMock } from '../../test/secureStoreMock';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
+import { move, press, type } from '../../test/moves';
+import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
 import { entryKey, INDEX_KEY } from './pendingVerification';
 import {
   BAZAAR_REPLY,
   billingFake,
   cartReply,
-  move,
   openCart,
-  press,
   PURCHASE,
   shown,
   startApp,
-  storeLogin,
   TOKEN,
-  type,
   USER,
 } from './test/checkout.testKit';
 
@@ -26,19 +23,9 @@ jest.mock('../../platform/billing', () => ({
   },
 }));
 
-let logged: { level: string; message: string; detail?: unknown }[] = [];
-let restoreLog: () => void;
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  billingFake.reset();
-  logged = [];
-  restoreLog = setLogSink((entry) => logged.push(entry));
-});
-afterEach(() => {
-  restoreLog();
-  jest.useRealTimers();
-});
+fakeClockEachTest();
+const log = logEachTest();
+beforeEach(() => billingFake.reset());
 
 const VERIFY_BODY = JSON.stringify({ verifyToken: 'verify-1', response: PURCHASE });
 
@@ -143,7 +130,7 @@ describe('a paid purchase is kept until the service answers its verification', (
     await backToMain();
     expect(kept()).toEqual([]);
     expect(shown('paid-success')).toBe(false);
-    expect(logged).toContainEqual({
+    expect(log.entries).toContainEqual({
       level: 'info',
       message: 'pay/verify reply (kept payment)',
       detail: { status: true, type: 'credit' },
@@ -197,7 +184,7 @@ describe('a purchase bought but not consumed', () => {
     const service = await startApp();
     expect(billingFake.consumePurchase).not.toHaveBeenCalled();
     expect(service.requestsTo('pay/verify')).toHaveLength(0);
-    expect(logged.filter((e) => e.message.includes('left alone'))).toHaveLength(2);
+    expect(log.entries.filter((e) => e.message.includes('left alone'))).toHaveLength(2);
     // The kept payment was never bought: the store owns nothing of it, so it goes.
     expect(kept()).toEqual([]);
   });

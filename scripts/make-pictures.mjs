@@ -1,5 +1,6 @@
 /**
- * Draws the app's pictures in assets/ from the SVG below.
+ * Draws the app's pictures in assets/, and the development service's slide banners in
+ * dev-service/images/, from the SVG and HTML below.
  *
  *   npx tsx scripts/make-pictures.mjs            # all pictures
  *   npx tsx scripts/make-pictures.mjs avatar     # only names containing "avatar"
@@ -9,13 +10,14 @@
  * 256 colours and written as an indexed PNG to keep the files small. Run
  * through tsx because e2e/chromium.ts is TypeScript.
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync } from 'node:zlib';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const assets = join(root, 'assets');
+const banners = join(root, 'dev-service', 'images');
 
 // Palette of the shop.
 const PRIMARY = '#00B8FC';
@@ -24,7 +26,10 @@ const TINT = '#CCF1FE';
 const PALE = '#E8F8FF'; // between the tint and white
 const WHITE = '#FFFFFF';
 
-const fontUrl = `data:font/ttf;base64,${readFileSync(join(assets, 'fonts', 'IRANSansBold.ttf')).toString('base64')}`;
+const fontData = (file) =>
+  `data:font/ttf;base64,${readFileSync(join(assets, 'fonts', file)).toString('base64')}`;
+const fontUrl = fontData('IRANSansBold.ttf');
+const textFontUrl = fontData('IRANSans.ttf');
 
 // ---------------------------------------------------------------- pictures
 
@@ -311,6 +316,127 @@ function registerToken() {
   };
 }
 
+// ---------------------------------------------------------------- slide banners
+
+// The home carousel's banners, as the shop's own: Persian, right to left, in the app's fonts.
+// 1080x450; the carousel crops a little off the top and bottom, so nothing sits near them.
+const BANNER_W = 1080;
+const BANNER_H = 450;
+
+function banner({ name, from, to, accent, title, subtitle, action, art }) {
+  return {
+    name,
+    dir: banners,
+    width: BANNER_W,
+    height: BANNER_H,
+    html: `
+<div class="banner" dir="rtl" style="background: linear-gradient(115deg, ${from}, ${to});">
+  <svg class="decor" width="${BANNER_W}" height="${BANNER_H}" viewBox="0 0 ${BANNER_W} ${BANNER_H}">
+    <circle cx="1010" cy="40" r="170" fill="${WHITE}" fill-opacity="0.08"/>
+    <circle cx="560" cy="470" r="120" fill="${WHITE}" fill-opacity="0.07"/>
+    <circle cx="170" cy="225" r="185" fill="${WHITE}" fill-opacity="0.12"/>
+    <circle cx="170" cy="225" r="140" fill="${WHITE}" fill-opacity="0.1"/>
+  </svg>
+  <div class="words">
+    <div class="brand">نیوارو</div>
+    <div class="title">${title}</div>
+    <div class="subtitle">${subtitle}</div>
+    <div class="action" style="color: ${accent};">${action}<span class="arrow">&#x2190;</span></div>
+  </div>
+  <svg class="art" width="300" height="300" viewBox="0 0 300 300">${art}</svg>
+</div>`,
+  };
+}
+
+const BANNER_STYLE = `
+  .banner { position: relative; width: ${BANNER_W}px; height: ${BANNER_H}px; overflow: hidden;
+    font-family: Nivaro; color: ${WHITE}; }
+  .decor { position: absolute; inset: 0; }
+  .words { position: absolute; top: 56px; right: 72px; width: 660px; text-align: right; }
+  .brand { display: inline-block; font-size: 26px; line-height: 1; padding: 10px 20px 12px;
+    border: 2px solid rgba(255,255,255,0.7); border-radius: 24px; }
+  .title { font-size: 70px; line-height: 1.25; margin-top: 22px; }
+  .subtitle { font-family: NivaroText; font-size: 32px; line-height: 1.5; margin-top: 8px;
+    opacity: 0.95; }
+  .action { display: inline-block; margin-top: 28px; background: ${WHITE}; border-radius: 34px;
+    font-size: 30px; line-height: 1; padding: 16px 34px 20px; }
+  .arrow { margin-right: 14px; }
+  .art { position: absolute; left: 20px; top: 75px; }
+`;
+
+/** A phone with a download arrow. */
+function phoneArt(colour) {
+  return `
+    <rect x="92" y="22" width="132" height="250" rx="24" fill="${WHITE}"/>
+    <rect x="104" y="44" width="108" height="196" rx="10" fill="${colour}" fill-opacity="0.18"/>
+    <rect x="136" y="30" width="44" height="7" rx="3.5" fill="${colour}" fill-opacity="0.4"/>
+    <path d="M158,82 V170 M124,138 L158,172 L192,138" fill="none" stroke="${colour}"
+      stroke-width="16" stroke-linecap="round" stroke-linejoin="round"/>
+    <rect x="122" y="192" width="72" height="14" rx="7" fill="${colour}"/>`;
+}
+
+/** A discount ticket with a percent sign. */
+function ticketArt(colour) {
+  return `
+    <g transform="rotate(-12 150 150)">
+      <path d="M40,90 H260 V128 A22,22 0 0 0 260,172 V210 H40 V172 A22,22 0 0 0 40,128 Z"
+        fill="${WHITE}"/>
+      <line x1="110" y1="100" x2="110" y2="200" stroke="${colour}" stroke-opacity="0.35"
+        stroke-width="4" stroke-dasharray="10 8"/>
+      <circle cx="165" cy="126" r="15" fill="none" stroke="${colour}" stroke-width="10"/>
+      <circle cx="215" cy="176" r="15" fill="none" stroke="${colour}" stroke-width="10"/>
+      <line x1="222" y1="116" x2="158" y2="186" stroke="${colour}" stroke-width="11"
+        stroke-linecap="round"/>
+      <circle cx="75" cy="150" r="16" fill="${colour}" fill-opacity="0.8"/>
+    </g>`;
+}
+
+/** The shop's trend mark with a heart and a plus badge. */
+function growthArt(colour) {
+  return `
+    <rect x="60" y="60" width="180" height="180" rx="48" fill="${WHITE}"/>
+    <g transform="translate(60 62) scale(1.8)">${trendMark(colour)}</g>
+    <circle cx="244" cy="64" r="38" fill="${WHITE}"/>
+    ${heart(222, 44, 44, '#F0466E')}
+    <circle cx="60" cy="236" r="32" fill="${WHITE}"/>
+    <path d="M44,236 H76 M60,220 V252" stroke="${colour}" stroke-width="9" stroke-linecap="round"/>`;
+}
+
+function slideBanners() {
+  return [
+    banner({
+      name: 'slide-1.png',
+      from: '#00B8FC',
+      to: '#0057B3',
+      accent: '#0077C8',
+      title: 'رشد پیج، همین امروز',
+      subtitle: 'فالوور، لایک و بازدید اینستاگرام با ضمانت ریزش',
+      action: 'راهنمای خرید',
+      art: growthArt('#0093D6'),
+    }),
+    banner({
+      name: 'slide-2.png',
+      from: '#FF8A1F',
+      to: '#C4103A',
+      accent: '#D0302C',
+      title: 'نیوارو در مایکت',
+      subtitle: 'اپلیکیشن اندروید نیوارو را نصب کنید',
+      action: 'دریافت از مایکت',
+      art: phoneArt('#D0302C'),
+    }),
+    banner({
+      name: 'slide-3.png',
+      from: '#12B45C',
+      to: '#006A6E',
+      accent: '#008A5E',
+      title: '۲۵٪ تخفیف ویژه',
+      subtitle: 'با کد <bdi>WELCOME25</bdi> هنگام ثبت سفارش',
+      action: 'شرایط استفاده',
+      art: ticketArt('#008A5E'),
+    }),
+  ];
+}
+
 // ---------------------------------------------------------------- PNG
 
 const CRC_TABLE = new Uint32Array(256).map((_, n) => {
@@ -546,11 +672,14 @@ async function render(browser, picture) {
     await page.setContent(`<!doctype html>
 <html><head><meta charset="utf-8"><style>
   @font-face { font-family: Nivaro; src: url(${fontUrl}); font-weight: 400 900; }
+  @font-face { font-family: NivaroText; src: url(${textFontUrl}); }
   html, body { margin: 0; padding: 0; background: transparent; }
   svg { display: block; }
-</style></head><body>${picture.svg}</body></html>`);
+  ${BANNER_STYLE}
+</style></head><body>${picture.svg ?? picture.html}</body></html>`);
     await page.evaluate(async () => {
       await document.fonts.load('40px Nivaro', 'نیوارو nivaro');
+      await document.fonts.load('40px NivaroText', 'نیوارو');
       await document.fonts.ready;
     });
     const loaded = await page.evaluate(() => document.fonts.check('40px Nivaro', 'نیوارو'));
@@ -578,6 +707,7 @@ async function main() {
     profileAvatar(),
     registerLogo(),
     registerToken(),
+    ...slideBanners(),
   ].filter((picture) => only === undefined || picture.name.includes(only));
   const browser = await launchBrowser();
   try {
@@ -585,7 +715,8 @@ async function main() {
       const shot = await render(browser, picture);
       const { png, colours } = encodeIndexed(decodePng(shot), picture.colours ?? 256);
       const out = png.length < shot.length ? png : shot;
-      writeFileSync(join(assets, picture.name), out);
+      mkdirSync(picture.dir ?? assets, { recursive: true });
+      writeFileSync(join(picture.dir ?? assets, picture.name), out);
       const kind = out === png ? `${colours} colours` : 'true colour';
       console.log(
         `${picture.name}: ${picture.width}x${picture.height}, ${kind}, ${(out.length / 1024).toFixed(1)} KB`,

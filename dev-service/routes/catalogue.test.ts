@@ -1,4 +1,7 @@
-import { BANNER_HEIGHT, BANNER_WIDTH } from '../banners';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { BANNER_HEIGHT, BANNER_NAMES, BANNER_WIDTH } from '../banners';
 import { startHarness, type Harness } from '../testHarness';
 
 let h: Harness;
@@ -139,6 +142,12 @@ describe('slider/get', () => {
       expect(png.subarray(1, 4).toString()).toBe('PNG');
       expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([BANNER_WIDTH, BANNER_HEIGHT]);
     }
+  });
+
+  it.each(BANNER_NAMES)('serves %s as the banner drawn for it', async (name) => {
+    const picture = await h.service.app.inject({ url: `/images/${name}.png` });
+    const drawn = fs.readFileSync(path.join(__dirname, '..', 'images', `${name}.png`));
+    expect(Buffer.compare(picture.rawPayload, drawn)).toBe(0);
   });
 
   it('gives no picture for an unknown name', async () => {

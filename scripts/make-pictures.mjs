@@ -1,6 +1,6 @@
 /**
- * Draws the app's pictures in assets/, and the development service's slide banners in
- * dev-service/images/, from the SVG and HTML below.
+ * Draws the app's pictures and icon in assets/, the web page's icons in public/, and the
+ * development service's slide banners in dev-service/images/, from the SVG and HTML below.
  *
  *   npx tsx scripts/make-pictures.mjs            # all pictures
  *   npx tsx scripts/make-pictures.mjs avatar     # only names containing "avatar"
@@ -314,6 +314,40 @@ function registerToken() {
   <circle cx="220" cy="404" r="6" fill="${PRIMARY}" fill-opacity="0.4"/>
 </svg>`,
   };
+}
+
+/**
+ * The app's icon: the trend mark in white on a rounded square of the primary colour. The web
+ * page's icons and favicon are the same drawing at their sizes.
+ */
+function appIcon(name, size, dir = assets) {
+  return {
+    name,
+    dir,
+    width: size,
+    height: size,
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+  <defs>
+    <linearGradient id="icon" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#27C6FF"/>
+      <stop offset="1" stop-color="${DEEP}"/>
+    </linearGradient>
+  </defs>
+  <rect width="100" height="100" rx="24" fill="url(#icon)"/>
+  <g transform="translate(2 4)">${trendMark(WHITE)}</g>
+</svg>`,
+  };
+}
+
+function appIcons() {
+  const publicDir = join(root, 'public');
+  return [
+    appIcon('icon.png', 1024),
+    appIcon('favicon.png', 48, publicDir),
+    appIcon('icon-192.png', 192, join(publicDir, 'icons')),
+    appIcon('icon-512.png', 512, join(publicDir, 'icons')),
+  ];
 }
 
 // ---------------------------------------------------------------- slide banners
@@ -707,6 +741,7 @@ async function main() {
     profileAvatar(),
     registerLogo(),
     registerToken(),
+    ...appIcons(),
     ...slideBanners(),
   ].filter((picture) => only === undefined || picture.name.includes(only));
   const browser = await launchBrowser();

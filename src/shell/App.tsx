@@ -21,6 +21,7 @@ import { appFonts } from '../ui/fonts';
 import { colors, fonts } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 import { BottomTabStack } from './BottomTabStack';
+import { documentTitle } from './documentTitle';
 import { GestureRoot } from './GestureRoot';
 import { linking } from './linking';
 import { windowMetrics } from './windowMetrics';
@@ -62,7 +63,13 @@ export default function App() {
     <GestureRoot>
       <SafeAreaProvider initialMetrics={initialMetrics}>
         <RtlRoot>
-          <NavigationContainer ref={navigationRef} linking={linking} direction="rtl" theme={theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            direction="rtl"
+            theme={theme}
+            documentTitle={{ formatter: (_options, route) => documentTitle(route?.name) }}
+          >
             <StatusBar style="dark" />
             <Stack.Navigator
               initialRouteName="Main"

@@ -19,6 +19,8 @@ export const colors = {
   successGreen: '#00940a',
   successFill: '#a8ff9c',
   background: '#f4f6f8',
+  /** Beside the app's column on a window wider than a phone. */
+  pageSide: '#e4e9ee',
   cardBorder: '#e3e8ee',
   muted: '#5f6b76',
   grey: '#777',

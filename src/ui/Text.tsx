@@ -1,16 +1,20 @@
 import type { Ref } from 'react';
 import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
+import { alignRight } from './align';
 import { colors, fonts } from './theme';
 
 type Props = TextProps & { bold?: boolean; ref?: Ref<NativeText> };
 
-/** Text in the app's own fonts: "IRANSans" for running text, "IRANSansBold" for titles. */
+/**
+ * Text in the app's own fonts: "IRANSans" for running text, "IRANSansBold" for titles. It
+ * stands at the right, as the layout reads, also when it holds only Latin letters or digits.
+ */
 export function Text({ bold, style, ...rest }: Props) {
   return <NativeText {...rest} style={[bold ? styles.bold : styles.regular, style]} />;
 }
 
 const styles = StyleSheet.create({
-  regular: { fontFamily: fonts.regular, color: colors.black },
-  bold: { fontFamily: fonts.bold, color: colors.black },
+  regular: { fontFamily: fonts.regular, color: colors.black, ...alignRight },
+  bold: { fontFamily: fonts.bold, color: colors.black, ...alignRight },
 });

@@ -5,6 +5,7 @@ import { log } from '../../service/log';
 import { request } from '../../service/request';
 import { readSession, renameSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
+import { inputAlignRight } from '../../ui/align';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -151,6 +152,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     backgroundColor: colors.white,
     outlineWidth: 0,
+    ...inputAlignRight,
   },
   sending: { marginTop: 8 },
 });

@@ -6,6 +6,7 @@ import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints
 import { request } from '../../service/request';
 import { readSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
+import { inputAlignRight } from '../../ui/align';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -352,6 +353,7 @@ const styles = StyleSheet.create({
     color: colors.black,
     backgroundColor: colors.white,
     writingDirection: 'rtl',
+    ...inputAlignRight,
     outlineWidth: 0,
   },
   singleLine: { height: 46 },

@@ -10,6 +10,7 @@ import { request } from '../../service/request';
 import { readSession, type Session } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
+import { inputAlignLeft, inputAlignRight } from '../../ui/align';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { LargeLoader, SmallLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -457,7 +458,7 @@ const styles = StyleSheet.create({
   },
   lastRow: { borderBottomWidth: 0 },
   label: { fontSize: 14 },
-  value: { fontSize: 14, flexShrink: 1, textAlign: 'left' },
+  value: { fontSize: 14, flexShrink: 1 },
   red: { color: colors.cartRed },
   payable: { fontSize: 15, color: colors.black },
   addCode: { flexDirection: 'row', alignItems: 'center', gap: 4 },
@@ -481,8 +482,8 @@ const styles = StyleSheet.create({
     fontSize: 14,
     color: colors.black,
   },
-  discountInput: { textAlign: 'right' },
-  linkInput: { textAlign: 'left', writingDirection: 'ltr' },
+  discountInput: inputAlignRight,
+  linkInput: { ...inputAlignLeft, writingDirection: 'ltr' },
   checkButton: {
     width: 40,
     height: 40,

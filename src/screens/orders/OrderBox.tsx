@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderRecord } from '../../service/endpoints';
 import { navigator } from '../../navigation/navigation';
+import { alignLeft } from '../../ui/align';
 import type { IconName } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -112,7 +113,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 12, textAlign: 'center' },
   // In a right-to-left row, flex-end is the left edge: the price stands at the card's left.
   priceBlock: { alignItems: 'flex-end', gap: 4 },
-  price: { fontSize: 14, color: colors.primary },
+  price: { fontSize: 14, color: colors.primary, ...alignLeft },
   date: { fontSize: 12, color: colors.muted },
   more: { flexDirection: 'row', alignItems: 'center' },
   moreText: { fontSize: 12, color: colors.primary },

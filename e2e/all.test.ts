@@ -12,5 +12,6 @@ import './account.e2e';
 import './lateReply.e2e';
 import './checkout.e2e';
 import './access.e2e';
+import './desktop.e2e';
 
 after(closeShop);

@@ -17,15 +17,19 @@ const ORIGIN = `http://127.0.0.1:${PORT}/`;
 // Each port has a build of its own: the service address is fixed into the bundle.
 const WEB_DIR = resolve(__dirname, '..', PORT === 8790 ? 'dist-e2e' : `dist-e2e-${PORT}`);
 
+type Viewport = { width: number; height: number };
+
 /** A phone-sized window. */
-export const PHONE = { width: 412, height: 860 };
+export const PHONE: Viewport = { width: 412, height: 860 };
+/** A desktop browser window. */
+export const DESKTOP: Viewport = { width: 1280, height: 800 };
 
 export type Shop = {
   url: string;
   browser: Browser;
   service: RunningService;
   /** A new page in a fresh browser context (no stored login), opened at `path`. */
-  open(path?: string): Promise<Page>;
+  open(path?: string, viewport?: Viewport): Promise<Page>;
   close(): Promise<void>;
 };
 
@@ -67,8 +71,8 @@ async function start(): Promise<Shop> {
     url: ORIGIN,
     browser,
     service,
-    async open(path = '') {
-      const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
+    async open(path = '', viewport = PHONE) {
+      const context = await browser.newContext({ viewport, locale: 'fa-IR' });
       const page = await context.newPage();
       page.on('pageerror', (error) => {
         throw error;

@@ -1,5 +1,6 @@
 import { hashToken } from './context';
-import { startHarness, type Harness } from './testHarness';
+import { DEFAULT_SESSION_LIFETIME_MS } from './server';
+import { PUBLIC_ORIGIN, startHarness, type Harness } from './testHarness';
 
 let h: Harness;
 let token: string;
@@ -101,6 +102,27 @@ describe('the authorization token', () => {
     expectRefusal(await send(endpoint, { auth: 'not-a-session' }));
   });
 
+  it.each([
+    ['by default after 30 days', {}, DEFAULT_SESSION_LIFETIME_MS],
+    ['after the configured time', { sessionLifetimeMs: 60_000 }, 60_000],
+  ])('expires %s, then answers as an unknown token does', async (_, options, lifetime) => {
+    const own = await startHarness(options);
+    try {
+      const auth = await own.signIn('09121112222');
+      own.advance(lifetime - 1);
+      expect((await own.get('/api/orders/get?page=1', { auth })).statusCode).toBe(200);
+      own.advance(1);
+      expectRefusal(await own.get('/api/orders/get?page=1', { auth }));
+      expectRefusal(await own.get('/api/credit/get', { auth }));
+      expect(own.service.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+      // A new sign-in starts a new lifetime.
+      const again = await own.signIn('09121112222');
+      expect((await own.get('/api/orders/get?page=1', { auth: again })).statusCode).toBe(200);
+    } finally {
+      await own.close();
+    }
+  });
+
   it('is random and kept only as a hash', async () => {
     const second = await h.signIn('09121111111');
     expect(second).not.toBe(token);
@@ -122,23 +144,51 @@ describe('replies outside the endpoints', () => {
     expect(reply.json).toEqual({ status: false, message: expect.any(String) });
   });
 
-  it('answers CORS preflight with the two headers allowed', async () => {
-    const reply = await h.service.app.inject({
+  it('gives no reply to pages of other sites: no CORS header for an origin not configured', async () => {
+    const preflight = await h.service.app.inject({
       method: 'OPTIONS',
       url: '/api/credit/get',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+      headers: { origin: 'https://evil.test', 'access-control-request-method': 'GET' },
     });
-    expect(reply.statusCode).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
-    expect(String(reply.headers['access-control-allow-headers'])).toMatch(/AccessToken/);
-    expect(String(reply.headers['access-control-allow-headers'])).toMatch(/authorization/);
-  });
-
-  it('allows cross-origin reads of ordinary replies', async () => {
-    const reply = await h.get('/api/category/get', {
-      headers: { origin: 'http://localhost:8081' },
-    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect(preflight.headers['access-control-allow-headers']).toBeUndefined();
+    const reply = await h.get('/api/category/get', { headers: { origin: 'https://evil.test' } });
     expect(reply.json.status).toBe(true);
-    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+    expect(String(reply.headers.vary)).toMatch(/Origin/);
   });
+});
+
+describe('CORS for the web app', () => {
+  it.each([
+    ["the service's own", {}, PUBLIC_ORIGIN],
+    ["the web app's", { webAppUrl: 'http://localhost:8081/' }, 'http://localhost:8081'],
+    ['a configured', { corsOrigins: ['http://192.168.1.5:19006'] }, 'http://192.168.1.5:19006'],
+  ])(
+    'answers %s origin, preflight and reply, with the two headers allowed',
+    async (_, options, origin) => {
+      const own = await startHarness(options);
+      try {
+        const preflight = await own.service.app.inject({
+          method: 'OPTIONS',
+          url: '/api/credit/get',
+          headers: { origin, 'access-control-request-method': 'GET' },
+        });
+        expect(preflight.statusCode).toBe(204);
+        expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+        expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/AccessToken/);
+        expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/authorization/);
+        const reply = await own.get('/api/category/get', { headers: { origin } });
+        expect(reply.json.status).toBe(true);
+        expect(reply.headers['access-control-allow-origin']).toBe(origin);
+        // Another site's page still gets nothing it may read.
+        const other = await own.get('/api/category/get', {
+          headers: { origin: 'https://evil.test' },
+        });
+        expect(other.headers['access-control-allow-origin']).toBeUndefined();
+      } finally {
+        await own.close();
+      }
+    },
+  );
 });

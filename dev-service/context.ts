@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 
 import type { Db } from './db';
+import type { SignInLimits } from './limits';
 
 export type Access = 'none' | 'anonymous' | 'authenticated' | 'conditional';
 
@@ -20,8 +21,14 @@ export type ServiceContext = {
   updateUrl: string;
   /** Base address of the web app, for the gateway's way back; null: the service's own. */
   webAppUrl: string | null;
-  /** Overrides the address derived from each request's Host header. */
-  publicUrl: string | undefined;
+  /**
+   * The service's own public address, ending in "/": every absolute link it hands out is
+   * made from it, never from a request's Host header.
+   */
+  publicUrl: string;
+  signInLimits: SignInLimits;
+  /** How long a session's token authorises, from its sign-in. */
+  sessionLifetimeMs: number;
   sendCode: (mobile: string, code: string) => void;
   now: () => number;
 };

@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from './context';
 import { persianDigits, toman } from './format';
-import { baseUrl } from './http';
 import { completePayment, packageById, type CartRow, type TransactionRow } from './payments';
 import { escapeHtml, page } from './site';
 
@@ -31,7 +30,7 @@ export function gatewayRoutes(app: FastifyInstance, ctx: ServiceContext) {
           .get(cart.order_id) as TransactionRow | undefined);
 
   function backLinks(request: FastifyRequest): string {
-    const webApp = ctx.webAppUrl ?? baseUrl(request, ctx.publicUrl);
+    const webApp = ctx.webAppUrl ?? ctx.publicUrl;
     const toWebApp = `<a class="link-button" href="${escapeHtml(webApp)}back">بازگشت به نسخه وب نیوارو</a>`;
     // The app's own link opens only where the app can be installed; elsewhere it does nothing.
     if (!onPhone(request)) return toWebApp;

@@ -70,8 +70,12 @@ export function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
-/** The address of this service as the caller reached it, ending in "/". */
-export function baseUrl(request: FastifyRequest, publicUrl?: string): string {
-  if (publicUrl) return withSlash(publicUrl);
-  return `${request.protocol}://${request.host}/`;
+/** The origin ("scheme://host:port") of an address, or null when it is not an http(s) address. */
+export function originOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : null;
+  } catch {
+    return null;
+  }
 }

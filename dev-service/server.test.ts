@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { createService } from './server';
-import { ACCESS, startHarness, type Harness } from './testHarness';
+import { ACCESS, PUBLIC_ORIGIN, startHarness, type Harness } from './testHarness';
 
 describe('request bodies', () => {
   let h: Harness;
@@ -58,13 +58,14 @@ describe('addresses', () => {
   it.each(['/api/%', '/api/cart/create%ZZ?id=1', '/gateway/%E0%A4%A', '/web-view/fonts/%'])(
     'refuses the malformed address %s in the envelope',
     async (url) => {
-      const reply = await h.get(url);
+      const reply = await h.get(url, { headers: { origin: PUBLIC_ORIGIN } });
       expect(reply.statusCode).toBe(400);
       expect(reply.json).toEqual({
         status: false,
         message: expect.stringMatching(/[\u0600-\u06FF]/),
       });
-      expect(reply.headers['access-control-allow-origin']).toBe('*');
+      // These replies skip the hooks; the web app's own origin may still read them.
+      expect(reply.headers['access-control-allow-origin']).toBe(PUBLIC_ORIGIN);
     },
   );
 
@@ -129,6 +130,9 @@ describe('serving the web app', () => {
     fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(webDir, '.nivaro-build.json'), '{"settings":"digest"}');
+    fs.mkdirSync(path.join(webDir, '.git'));
+    fs.writeFileSync(path.join(webDir, '.git', 'config'), '[core]');
     h = await startHarness({ webDir });
   });
   afterAll(async () => {
@@ -146,6 +150,15 @@ describe('serving the web app', () => {
     expect((await h.get('/_expo/app.js')).text).toBe('console.log(1)');
     expect((await h.get('/_expo/missing.js')).statusCode).toBe(404);
   });
+
+  it.each(['/.nivaro-build.json', '/.git/config', '/_expo/../.nivaro-build.json'])(
+    'serves no dotfile: %s',
+    async (url) => {
+      const reply = await h.get(url, { access: null });
+      expect(reply.text).not.toMatch(/digest|\[core\]/);
+      expect(reply.statusCode === 404 || reply.text.includes('<title>app</title>')).toBe(true);
+    },
+  );
 
   it('keeps the API in JSON beside the app', async () => {
     expect((await h.get('/api/category/get')).json.status).toBe(true);
@@ -168,6 +181,24 @@ describe('createService', () => {
       });
       expect(await reply.json()).toMatchObject({ status: true });
       expect(service.lastCode('09121212121')).toMatch(/^\d{4}$/);
+    } finally {
+      await service.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('listens on this machine only by default, and makes its links from the address it listens on', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-service-'));
+    const service = await createService({ dataDir, logCode: () => {} });
+    try {
+      expect(service.app.server.address()).toMatchObject({ address: '127.0.0.1' });
+      const reply = await service.app.inject({
+        url: '/api/slider/get',
+        headers: { AccessToken: ACCESS, host: 'evil.test', 'x-forwarded-host': 'evil.test' },
+      });
+      const slides = reply.json().sliders as { url: string; link: string }[];
+      for (const slide of slides) expect(slide.url.startsWith(service.url)).toBe(true);
+      expect(slides.map((slide) => slide.link)).toContain(`${service.url}web-view/faq`);
     } finally {
       await service.close();
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -10,8 +10,10 @@
  * falling back to its index.html), `logCode(mobile, code)` (the development SMS gateway;
  * default: one console line), `version` / `updateUrl` (the "version" reply), `webAppUrl`
  * (where the gateway's "back to the web app" link points; default this service),
- * `publicUrl` (fixed base address for generated links; default from each request's Host),
- * `now` (a clock, for tests).
+ * `publicUrl` (the base address of every absolute link handed out; default the address the
+ * service listens on, never a request's Host header), `corsOrigins` (origins besides the
+ * service's own and `webAppUrl`'s whose pages may call the API), `signInLimits` (code sends
+ * and wrong codes per hour), `sessionLifetimeMs` (default 30 days), `now` (a clock, for tests).
  *
  * `lastCode(mobile)` gives the last sign-in code sent to a number, so tests can sign in.
  */
@@ -30,7 +32,8 @@ import { hashToken, sameSecret, userById, type ServiceContext } from './context'
 import { openDatabase, type Db } from './db';
 import { devStoreRoutes } from './devStore';
 import { gatewayRoutes } from './gateway';
-import { MESSAGES, Refusal, withSlash } from './http';
+import { MESSAGES, originOf, Refusal, withSlash } from './http';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './limits';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { cartRoutes } from './routes/cart';
@@ -51,6 +54,9 @@ export type ServiceOptions = {
   updateUrl?: string;
   webAppUrl?: string;
   publicUrl?: string;
+  corsOrigins?: string[];
+  signInLimits?: Partial<SignInLimits>;
+  sessionLifetimeMs?: number;
   now?: () => number;
 };
 
@@ -58,6 +64,8 @@ export type BuiltService = {
   app: FastifyInstance;
   db: Db;
   lastCode(mobile: string): string | undefined;
+  /** Makes `url` the base of the links handed out, unless `publicUrl` was given. */
+  useAddress(url: string): void;
   close(): Promise<void>;
 };
 
@@ -65,27 +73,13 @@ export type RunningService = BuiltService & { url: string };
 
 export const DEFAULT_VERSION = '1.0.0';
 export const DEFAULT_UPDATE_URL = 'https://cafebazaar.ir/app/com.nivaro';
+export const DEFAULT_SESSION_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const BODY_LIMIT = 64 * 1024;
+// The payment page and the billing store must not be shown inside another site's frame.
+const UNFRAMED = /^\/(gateway|dev-store)(\/|$)/;
 
 export function printCode(mobile: string, code: string): void {
   console.log(`[sms] sign-in code for ${mobile}: ${code}`);
-}
-
-/**
- * Addresses the router cannot take apart are answered in the envelope too. These replies skip
- * the hooks, so the CORS header is set here.
- */
-function frameworkError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  const [statusCode, message] =
-    error.code === 'FST_ERR_BAD_URL'
-      ? [400, MESSAGES.badUrl]
-      : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
-        ? [404, MESSAGES.notFound]
-        : [500, MESSAGES.serverError];
-  return reply
-    .code(statusCode)
-    .header('access-control-allow-origin', '*')
-    .send({ status: false, message });
 }
 
 export async function buildService(options: ServiceOptions): Promise<BuiltService> {
@@ -98,13 +92,47 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServic
     version: options.version ?? DEFAULT_VERSION,
     updateUrl: options.updateUrl ?? DEFAULT_UPDATE_URL,
     webAppUrl: options.webAppUrl ? withSlash(options.webAppUrl) : null,
-    publicUrl: options.publicUrl,
+    publicUrl: withSlash(
+      options.publicUrl ?? `http://${options.host ?? '127.0.0.1'}:${options.port || 8080}/`,
+    ),
+    signInLimits: { ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits },
+    sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
     now: options.now ?? Date.now,
     sendCode: (mobile, code) => {
       codes.set(mobile, code);
       logCode(mobile, code);
     },
   };
+
+  // Pages of these origins may call the service from a browser: the service's own (where it
+  // serves the web app), the web app's when it runs elsewhere, and any configured.
+  const extraOrigins = [options.webAppUrl, ...(options.corsOrigins ?? [])]
+    .map((url) => (url ? originOf(url) : null))
+    .filter((origin): origin is string => origin !== null);
+  const mayCall = (origin: string) =>
+    origin === originOf(ctx.publicUrl) || extraOrigins.includes(origin);
+  function allowOrigin(request: FastifyRequest, reply: FastifyReply): boolean {
+    reply.header('vary', 'Origin');
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !mayCall(origin)) return false;
+    reply.header('access-control-allow-origin', origin);
+    return true;
+  }
+
+  /**
+   * Addresses the router cannot take apart are answered in the envelope too. These replies
+   * skip the hooks, so the CORS header is set here.
+   */
+  function frameworkError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+    const [statusCode, message] =
+      error.code === 'FST_ERR_BAD_URL'
+        ? [400, MESSAGES.badUrl]
+        : error.code === 'FST_ERR_MAX_PARAM_LENGTH'
+          ? [404, MESSAGES.notFound]
+          : [500, MESSAGES.serverError];
+    allowOrigin(request, reply);
+    return reply.code(statusCode).send({ status: false, message });
+  }
 
   const app = Fastify({
     logger: false,
@@ -118,17 +146,25 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServic
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
 
-  // CORS, for a web app served from another origin during development.
+  // CORS for the web app's own origins only: a page of another site gets no reply it may read.
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('access-control-allow-origin', '*');
+    const allowed = allowOrigin(request, reply);
     if (request.method === 'OPTIONS') {
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'AccessToken, authorization, content-type')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
+      if (allowed) {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'AccessToken, authorization, content-type')
+          .header('access-control-max-age', '600');
+      }
+      reply.code(204).send();
       return reply;
+    }
+  });
+  app.addHook('onSend', async (request, reply) => {
+    if (UNFRAMED.test(request.url.split('?')[0])) {
+      reply
+        .header('x-frame-options', 'DENY')
+        .header('content-security-policy', "frame-ancestors 'none'");
     }
   });
 
@@ -177,11 +213,18 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServic
         if (!authorization && access === 'conditional') return;
         const session = authorization
           ? (db
-              .prepare('SELECT user_id FROM sessions WHERE token_hash = ?')
-              .get(hashToken(authorization)) as { user_id: number } | undefined)
+              .prepare('SELECT token_hash, user_id, created_at FROM sessions WHERE token_hash = ?')
+              .get(hashToken(authorization)) as
+              { token_hash: string; user_id: number; created_at: number } | undefined)
           : undefined;
-        if (!session) return reply.code(401).send({ status: false, message: MESSAGES.signIn });
-        request.user = userById(db, session.user_id);
+        // An expired session is removed, and answered as an unknown token is.
+        if (session && session.created_at + ctx.sessionLifetimeMs > ctx.now()) {
+          request.user = userById(db, session.user_id);
+          return;
+        }
+        if (session)
+          db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(session.token_hash);
+        return reply.code(401).send({ status: false, message: MESSAGES.signIn });
       });
       for (const routes of [
         accountRoutes,
@@ -205,6 +248,8 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServic
     await app.register(fastifyStatic, {
       root: path.resolve(webDir),
       prefix: '/',
+      // Dotfiles (the build's own record among them) are not the web app's to serve.
+      dotfiles: 'ignore',
       setHeaders: (res, filePath) => {
         if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
       },
@@ -217,6 +262,9 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServic
     app,
     db,
     lastCode: (mobile) => codes.get(mobile),
+    useAddress: (url) => {
+      if (!options.publicUrl) ctx.publicUrl = withSlash(url);
+    },
     close: async () => {
       if (closed) return;
       closed = true;
@@ -241,5 +289,7 @@ export async function createService(options: ServiceOptions): Promise<RunningSer
   const address = service.app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
-  return { ...service, url: `http://${shownHost}:${port}/` };
+  const url = `http://${shownHost}:${port}/`;
+  service.useAddress(url);
+  return { ...service, url };
 }

@@ -142,10 +142,14 @@ export function siteRoutes(app: FastifyInstance, _ctx: ServiceContext) {
     // Own names only: "constructor" or "__proto__" must not reach the object's prototype.
     if (!Object.hasOwn(FONTS, name)) return reply.callNotFound();
     const file = FONTS[name];
-    return reply
-      .type('font/woff2')
-      .header('cache-control', 'public, max-age=86400')
-      .send(fs.createReadStream(path.join(FONT_DIR, file)));
+    return (
+      reply
+        .type('font/woff2')
+        .header('cache-control', 'public, max-age=86400')
+        // Public files, asked for by the site pages, which run in sandboxed frames of no origin.
+        .header('access-control-allow-origin', '*')
+        .send(fs.createReadStream(path.join(FONT_DIR, file)))
+    );
   });
 
   app.get('/images/:file', async (request, reply) => {

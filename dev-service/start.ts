@@ -24,7 +24,8 @@ async function main() {
   process.off('SIGINT', interrupt);
   process.off('SIGTERM', interrupt);
 
-  const service = await createService({ ...env, webDir: outDir });
+  // The app is built for `site`, so the links the service hands out point there as well.
+  const service = await createService({ ...env, publicUrl: env.publicUrl ?? site, webDir: outDir });
   stopOnSignals(service);
   console.log('');
   console.log(`nivaro is running at ${site}`);

@@ -9,6 +9,9 @@ import { buildService, type BuiltService, type ServiceOptions } from './server';
 // tests move by hand.
 
 export const ACCESS = DEVELOPMENT_SETTINGS.ACCESS_TOKEN;
+/** The address the harness's service hands out links under, and the origin of its web app. */
+export const PUBLIC_URL = 'https://shop.test/';
+export const PUBLIC_ORIGIN = 'https://shop.test';
 
 export type Reply = {
   statusCode: number;
@@ -47,6 +50,7 @@ export async function startHarness(options: Partial<ServiceOptions> = {}): Promi
     dataDir,
     logCode: () => {},
     now: () => clock,
+    publicUrl: PUBLIC_URL,
     ...options,
   });
 

@@ -1,5 +1,6 @@
-import { startHarness, type Harness } from '../testHarness';
-import { CODE_LIFETIME_MS, MAX_CODE_TRIES } from './auth';
+import { HOUR_MS } from '../limits';
+import { ACCESS, startHarness, type Harness } from '../testHarness';
+import { CODE_LIFETIME_MS, MAX_CODE_TRIES, TOO_MANY_CODES_MESSAGE } from './auth';
 
 let h: Harness;
 beforeEach(async () => {
@@ -156,5 +157,116 @@ describe('auth/login', () => {
     expect(reply.statusCode).toBe(400);
     expect(reply.json.status).toBe(false);
     expect(h.snapshot()).toBe(before);
+  });
+});
+
+describe('sign-in limits', () => {
+  const MOBILE = '09125550000';
+  const wrongFor = (right: string) => (right === '0000' ? '1111' : '0000');
+
+  it('counts wrong codes across codes: the fifteenth in an hour locks the number for an hour', async () => {
+    const own = await startHarness({ signInLimits: { codesPerNumber: 100 } });
+    const ownSend = () => own.post('/api/auth/send-code', { mobile: MOBILE });
+    const ownLogin = (code: string) => own.post('/api/auth/login', { code, mobile: MOBILE });
+    try {
+      let code = '';
+      for (let wrong = 1; wrong <= 15; wrong++) {
+        // A new code every few tries: it resets the tries of a code, not the count.
+        if (wrong % 4 === 1) {
+          own.advance(CODE_LIFETIME_MS);
+          expect((await ownSend()).json.status).toBe(true);
+          code = own.service.lastCode(MOBILE)!;
+        }
+        const reply = await ownLogin(wrongFor(code));
+        expect(reply.statusCode).toBe(wrong < 15 ? 400 : 429);
+      }
+      // Locked: no code is sent, and none is taken, not even the right one.
+      own.advance(CODE_LIFETIME_MS);
+      expect(await ownSend()).toMatchObject({ statusCode: 429, json: { status: false } });
+      expect((await ownSend()).json.message).not.toBe('codeSent');
+      expect((await ownLogin(code)).statusCode).toBe(429);
+
+      own.advance(HOUR_MS);
+      expect((await ownSend()).json.status).toBe(true);
+      expect((await ownLogin(own.service.lastCode(MOBILE)!)).json.status).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['a sign-in between them', 'sign in'],
+    ['an hour between them', 'wait'],
+  ])('fourteen wrong codes twice, with %s, lock nothing', async (_, between) => {
+    const own = await startHarness({ signInLimits: { codesPerNumber: 100 } });
+    const ownLogin = (code: string) => own.post('/api/auth/login', { code, mobile: MOBILE });
+    async function ownCode() {
+      own.advance(CODE_LIFETIME_MS);
+      expect((await own.post('/api/auth/send-code', { mobile: MOBILE })).json.status).toBe(true);
+      return own.service.lastCode(MOBILE)!;
+    }
+    async function fourteenWrong() {
+      let code = '';
+      for (let wrong = 0; wrong < 14; wrong++) {
+        if (wrong % 4 === 0) code = await ownCode();
+        expect((await ownLogin(wrongFor(code))).statusCode).toBe(400);
+      }
+      return code;
+    }
+    try {
+      const code = await fourteenWrong();
+      if (between === 'sign in') expect((await ownLogin(code)).json.status).toBe(true);
+      else own.advance(HOUR_MS);
+      const last = await fourteenWrong();
+      expect((await ownLogin(last)).json.status).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('sends at most five codes an hour to one number; the printed code stays', async () => {
+    const printed: string[] = [];
+    const own = await startHarness({ logCode: (_mobile, code) => printed.push(code) });
+    try {
+      const send = () => own.post('/api/auth/send-code', { mobile: MOBILE });
+      for (let i = 0; i < 5; i++) {
+        own.advance(CODE_LIFETIME_MS);
+        expect((await send()).json.status).toBe(true);
+      }
+      own.advance(CODE_LIFETIME_MS);
+      const refused = await send();
+      expect(refused.statusCode).toBe(429);
+      expect(refused.json).toEqual({ status: false, message: TOO_MANY_CODES_MESSAGE });
+      expect(printed).toHaveLength(5);
+      expect(own.service.lastCode(MOBILE)).toBe(printed[4]);
+
+      own.advance(HOUR_MS);
+      expect((await send()).json.status).toBe(true);
+      expect(printed).toHaveLength(6);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('sends at most twenty codes an hour to the numbers one client address asks for', async () => {
+    const from = (address: string, mobile: string) =>
+      h.service.app.inject({
+        method: 'POST',
+        url: '/api/auth/send-code',
+        headers: { AccessToken: ACCESS, 'x-forwarded-for': '10.9.9.9' },
+        payload: JSON.stringify({ mobile }),
+        remoteAddress: address,
+      });
+    for (let i = 0; i < 20; i++) {
+      expect((await from('203.0.113.7', `0912600${String(i).padStart(4, '0')}`)).statusCode).toBe(
+        200,
+      );
+    }
+    const refused = await from('203.0.113.7', '09126009999');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ status: false, message: TOO_MANY_CODES_MESSAGE });
+    expect(h.service.lastCode('09126009999')).toBeUndefined();
+    // Another address is counted apart; a forwarding header changes nothing.
+    expect((await from('203.0.113.8', '09126009999')).statusCode).toBe(200);
   });
 });

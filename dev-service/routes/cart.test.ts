@@ -47,7 +47,7 @@ describe('cart/create', () => {
       status: true,
       cartToken: expect.stringMatching(/^[\w-]{20,}$/),
       gateway: 'web',
-      url: expect.stringMatching(/^http:\/\/localhost:80\/gateway\/[\w-]{20,}$/),
+      url: expect.stringMatching(/^https:\/\/shop\.test\/gateway\/[\w-]{20,}$/),
       canPayByCredit: false,
       package: {
         id,

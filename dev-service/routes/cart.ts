@@ -1,18 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { hashToken, newToken, type ServiceContext } from '../context';
 import type { Db } from '../db';
 import { percent, persianNumber, toman } from '../format';
-import {
-  baseUrl,
-  countParameter,
-  jsonBody,
-  MESSAGES,
-  Refusal,
-  refuse,
-  textField,
-  type Body,
-} from '../http';
+import { countParameter, jsonBody, MESSAGES, Refusal, refuse, textField, type Body } from '../http';
 import { completePayment, packageById, type CartRow, type PackageRow } from '../payments';
 
 export const MAX_LINK_LENGTH = 500;
@@ -60,8 +51,8 @@ function idField(body: Body, name: string): number | null {
   return n && n !== Infinity ? n : null;
 }
 
-export function gatewayUrl(request: FastifyRequest, ctx: ServiceContext, cart: CartRow): string {
-  return `${baseUrl(request, ctx.publicUrl)}gateway/${cart.gateway_token}`;
+export function gatewayUrl(ctx: ServiceContext, cart: CartRow): string {
+  return `${ctx.publicUrl}gateway/${cart.gateway_token}`;
 }
 
 function findOpenCart(db: Db, userId: number, packageId: number): CartRow | undefined {
@@ -91,7 +82,7 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext) {
       status: true,
       cartToken: cart.token,
       gateway: pkg.gateway,
-      url: pkg.gateway === 'web' ? gatewayUrl(request, ctx, cart) : '',
+      url: pkg.gateway === 'web' ? gatewayUrl(ctx, cart) : '',
       canPayByCredit: pkg.type !== 'credit' && user.credit >= pkg.price,
       package: cartRecord(pkg),
     };
@@ -246,7 +237,7 @@ export function cartRoutes(app: FastifyInstance, ctx: ServiceContext) {
           result: 'goGateway',
           orderId,
           transactionId,
-          url: gatewayUrl(request, ctx, cart),
+          url: gatewayUrl(ctx, cart),
         };
       }
       const verifyToken = newToken();

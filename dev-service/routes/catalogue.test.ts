@@ -127,14 +127,14 @@ describe('package/get', () => {
 });
 
 describe('slider/get', () => {
-  it('lists slides whose pictures the service serves, one with the store link', async () => {
-    const reply = await h.get('/api/slider/get', { headers: { host: 'shop.test:9000' } });
+  it('lists slides whose pictures the service serves, one with the store link, all under its public address whatever the Host header says', async () => {
+    const reply = await h.get('/api/slider/get', { headers: { host: 'evil.test:9000' } });
     const slides = reply.json.sliders as { id: number; url: string; link: string }[];
     expect(slides.length).toBeGreaterThanOrEqual(2);
     expect(slides.map((s) => s.link)).toContain('myket://details?id=com.nivaro');
-    expect(slides.map((s) => s.link)).toContain('http://shop.test:9000/web-view/faq');
+    expect(slides.map((s) => s.link)).toContain('https://shop.test/web-view/faq');
     for (const slide of slides) {
-      expect(slide.url).toMatch(/^http:\/\/shop\.test:9000\/images\/.+\.png$/);
+      expect(slide.url).toMatch(/^https:\/\/shop\.test\/images\/.+\.png$/);
       const picture = await h.service.app.inject({ url: new URL(slide.url).pathname });
       expect(picture.statusCode).toBe(200);
       expect(picture.headers['content-type']).toBe('image/png');

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServiceContext } from '../context';
 import { percent, toman } from '../format';
-import { baseUrl, countParameter, refuse } from '../http';
+import { countParameter, refuse } from '../http';
 import { SITE_PLACEHOLDER } from '../seed';
 
 export const GROUPS_PER_PAGE = 4;
@@ -89,8 +89,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServiceContext) {
     return { status: true, packages: groupsReply(groups) };
   });
 
-  app.get('/slider/get', { config: { access: 'conditional' } }, async (request) => {
-    const base = baseUrl(request, ctx.publicUrl);
+  app.get('/slider/get', { config: { access: 'conditional' } }, async () => {
+    const base = ctx.publicUrl;
     const slides = db.prepare('SELECT id, image, link FROM sliders ORDER BY position').all() as {
       id: number;
       image: string;

@@ -312,7 +312,7 @@ describe('the web gateway', () => {
     expect(page.text).toContain(`action="${path}/pay"`);
 
     const paid = await h.post(`${path}/pay`, undefined, { access: null, raw: '' });
-    expect(paid.text).toContain('href="http://localhost:80/back"');
+    expect(paid.text).toContain('href="https://shop.test/back"');
     expect((await listed()).map((o) => o.id)).toEqual([reply.orderId]);
 
     // Paying twice does not make a second payment.
@@ -345,8 +345,26 @@ describe('the web gateway', () => {
     for (const shown of pages) {
       expect(shown.text.includes(`href="${APP_BACK_LINK}"`)).toBe(offered);
       expect(shown.text.includes('بازگشت به اپلیکیشن نیوارو')).toBe(offered);
-      expect(shown.text).toContain('href="http://localhost:80/back"');
+      expect(shown.text).toContain('href="https://shop.test/back"');
     }
+  });
+
+  it('its pages, and the billing store, cannot be put inside a frame; the site pages can', async () => {
+    const { cart } = await checkout(cheapWeb());
+    const path = new URL(cart.url).pathname;
+    const unframed = [
+      await h.get(path, { access: null }),
+      await h.post(`${path}/pay`, undefined, { access: null, raw: '' }),
+      await h.get('/gateway/unknown-token', { access: null }),
+      await h.get('/dev-store/products/nivaro.unknown', { access: null }),
+    ];
+    for (const reply of unframed) {
+      expect(reply.headers['x-frame-options']).toBe('DENY');
+      expect(reply.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    }
+    const site = await h.get('/web-view/faq', { access: null });
+    expect(site.headers['x-frame-options']).toBeUndefined();
+    expect(site.headers['content-security-policy']).toBeUndefined();
   });
 
   it.each(['http://localhost:8081/', 'http://localhost:8081'])(

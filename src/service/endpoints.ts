@@ -124,7 +124,8 @@ export type OrderRecord = v.InferOutput<typeof orderRecord>;
 export type TicketRecord = v.InferOutput<typeof ticketRecord>;
 export type TicketMessage = v.InferOutput<typeof ticketMessage>;
 
-type EndpointSpec = {
+/** How one endpoint is called and what its reply must carry. */
+type EndpointDefinition = {
   method: 'GET' | 'POST';
   path: string;
   query?: string;
@@ -134,8 +135,8 @@ type EndpointSpec = {
   reply: v.GenericSchema;
 };
 
-function endpoint<const E extends EndpointSpec>(spec: E): E {
-  return spec;
+function endpoint<const E extends EndpointDefinition>(definition: E): E {
+  return definition;
 }
 
 // With a ticket the reply must carry it and its messages; without one they are not read.

@@ -42,11 +42,11 @@ export async function request<N extends EndpointName>(
   ...[args]: Partial<RequestArgs<N>> extends RequestArgs<N> ? [RequestArgs<N>?] : [RequestArgs<N>]
 ): Promise<Outcome<ReplyOf<N>>> {
   const given: Args = args ?? {};
-  const spec = endpoints[name] as Endpoints[EndpointName];
+  const endpoint = endpoints[name] as Endpoints[EndpointName];
 
   const headers: Record<string, string> = {};
-  if (spec.headers !== 'none') headers.AccessToken = settings.ACCESS_TOKEN;
-  if (spec.headers === 'authenticated' || spec.headers === 'conditional') {
+  if (endpoint.headers !== 'none') headers.AccessToken = settings.ACCESS_TOKEN;
+  if (endpoint.headers === 'authenticated' || endpoint.headers === 'conditional') {
     let session: Session | null;
     try {
       session = given.session ?? (await loadSession());
@@ -60,15 +60,17 @@ export async function request<N extends EndpointName>(
         return FAILED;
       }
       headers.authorization = session.token;
-    } else if (spec.headers === 'authenticated') {
+    } else if (endpoint.headers === 'authenticated') {
       return { kind: 'noSession' };
     }
   }
 
   const url =
-    settings.API_URL + spec.path + ('query' in spec ? `?${spec.query}=${given.query}` : '');
-  const init: RequestInit = { method: spec.method, headers };
-  if ('body' in spec) init.body = JSON.stringify(pick(given.body ?? {}, spec.body));
+    settings.API_URL +
+    endpoint.path +
+    ('query' in endpoint ? `?${endpoint.query}=${given.query}` : '');
+  const init: RequestInit = { method: endpoint.method, headers };
+  if ('body' in endpoint) init.body = JSON.stringify(pick(given.body ?? {}, endpoint.body));
 
   let text: string;
   try {
@@ -104,9 +106,9 @@ export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /** Reads a parsed reply by the envelope rules and the endpoint's schema. */
 export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
-  const spec = endpoints[name] as Endpoints[EndpointName];
+  const endpoint = endpoints[name] as Endpoints[EndpointName];
   // A reply taken whole, whatever it holds ("firebase/save"): any JSON value will do.
-  if (spec.status === 'notRead' && v.is(spec.reply, undefined)) {
+  if (endpoint.status === 'notRead' && v.is(endpoint.reply, undefined)) {
     return { kind: 'ok', reply: json };
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -115,7 +117,7 @@ export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
   }
   const record = json as Record<string, unknown>;
 
-  if (spec.status !== 'notRead') {
+  if (endpoint.status !== 'notRead') {
     const status = record.status ?? false;
     if (typeof status !== 'boolean') {
       log.error(`${name}: the reply's status is not a boolean`);
@@ -128,13 +130,13 @@ export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
         log.error(`${name}: a refusal whose message is too long to show`);
         return FAILED;
       }
-      if (spec.status === 'silent') return { kind: 'refused', message: '' };
+      if (endpoint.status === 'silent') return { kind: 'refused', message: '' };
       log.error(`${name}: a refusal without a message`);
       return FAILED;
     }
   }
 
-  const parsed = v.safeParse(spec.reply, json);
+  const parsed = v.safeParse(endpoint.reply, json);
   if (!parsed.success) {
     const fields = parsed.issues.map((issue) => v.getDotPath(issue) || '(reply)');
     log.error(`${name}: the reply lacks or mistypes ${[...new Set(fields)].join(', ')}`);

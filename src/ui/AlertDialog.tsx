@@ -1,7 +1,7 @@
 import { useId, useRef } from 'react';
-import { Modal, Pressable, StyleSheet, type Text as NativeText, View } from 'react-native';
+import { Pressable, StyleSheet, type Text as NativeText, View } from 'react-native';
 
-import { focusScreenReader } from './a11y';
+import { DialogFrame } from './DialogFrame';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -22,72 +22,47 @@ type Props = {
 
 /** An alert drawn by the app itself, the same on the phone and in the browser. */
 export function AlertDialog({ visible, title, message, buttons, onDismiss }: Props) {
-  const dismiss = onDismiss ?? noop;
   const messageId = useId();
   const titleRef = useRef<NativeText>(null);
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
-      onRequestClose={dismiss}
-      onShow={() => focusScreenReader(titleRef.current)}
-      accessibilityLabel={title}
-      aria-describedby={messageId}
+      label={title}
+      describedBy={messageId}
+      titleRef={titleRef}
+      onRequestClose={onDismiss ?? noop}
+      onBackdropPress={onDismiss}
+      style={styles.box}
     >
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessible={false}
-          disabled={!onDismiss}
-        />
-        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
-          <Text bold style={styles.title} ref={titleRef}>
-            {title}
-          </Text>
-          <Text style={styles.message} nativeID={messageId}>
-            {message}
-          </Text>
-          <View style={styles.buttons}>
-            {buttons.map((button) => (
-              <Pressable
-                key={button.label}
-                accessibilityRole="button"
-                accessibilityLabel={button.label}
-                onPress={button.onPress}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-              >
-                <Text bold style={styles.buttonLabel}>
-                  {button.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <Text bold style={styles.title} ref={titleRef}>
+        {title}
+      </Text>
+      <Text style={styles.message} nativeID={messageId}>
+        {message}
+      </Text>
+      <View style={styles.buttons}>
+        {buttons.map((button) => (
+          <Pressable
+            key={button.label}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            onPress={button.onPress}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          >
+            <Text bold style={styles.buttonLabel}>
+              {button.label}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 function noop() {}
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 32,
-  },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    padding: 20,
-    width: '100%',
-    maxWidth: 400,
-    gap: 12,
-  },
+  box: { padding: 20, gap: 12 },
   title: { fontSize: 17 },
   message: { fontSize: 14, lineHeight: 24, color: colors.muted },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },

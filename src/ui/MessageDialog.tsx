@@ -1,7 +1,7 @@
 import { useCallback, useId, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, type Text as NativeText, View } from 'react-native';
+import { Pressable, StyleSheet, type Text as NativeText, View } from 'react-native';
 
-import { focusScreenReader } from './a11y';
+import { DialogFrame } from './DialogFrame';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -21,49 +21,42 @@ type Props = {
 export function MessageDialog({ visible, title, body, buttons, onBackKey }: Props) {
   const bodyId = useId();
   const titleRef = useRef<NativeText>(null);
-  // Modal for screen readers: the web page's dialog traps the focus and names itself by the
-  // title; on the phone the dialog's window holds the reader, which starts at the title.
   return (
-    <Modal
+    <DialogFrame
       visible={visible}
-      transparent
-      animationType="fade"
+      label={title}
+      describedBy={bodyId}
+      titleRef={titleRef}
       onRequestClose={onBackKey}
-      onShow={() => focusScreenReader(titleRef.current)}
-      accessibilityLabel={title}
-      aria-describedby={bodyId}
+      style={styles.box}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
-          <View style={styles.titleBar}>
-            <Text bold style={styles.title} ref={titleRef}>
-              {title}
-            </Text>
-          </View>
-          <Text style={styles.body} nativeID={bodyId}>
-            {body}
-          </Text>
-          <View style={styles.footer}>
-            {buttons.map((button, index) => (
-              <Pressable
-                key={index}
-                accessibilityRole="button"
-                accessibilityLabel={button.label}
-                onPress={button.onPress}
-                style={({ pressed }) => [
-                  styles.button,
-                  { backgroundColor: button.color ?? colors.primary, opacity: pressed ? 0.8 : 1 },
-                ]}
-              >
-                <Text bold style={styles.buttonLabel}>
-                  {button.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <View style={styles.titleBar}>
+        <Text bold style={styles.title} ref={titleRef}>
+          {title}
+        </Text>
       </View>
-    </Modal>
+      <Text style={styles.body} nativeID={bodyId}>
+        {body}
+      </Text>
+      <View style={styles.footer}>
+        {buttons.map((button, index) => (
+          <Pressable
+            key={index}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            onPress={button.onPress}
+            style={({ pressed }) => [
+              styles.button,
+              { backgroundColor: button.color ?? colors.primary, opacity: pressed ? 0.8 : 1 },
+            ]}
+          >
+            <Text bold style={styles.buttonLabel}>
+              {button.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -99,20 +92,7 @@ export function useMessageDialog() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    overflow: 'hidden',
-    width: '100%',
-    maxWidth: 420,
-  },
+  box: { overflow: 'hidden' },
   titleBar: {
     backgroundColor: colors.tint,
     borderBottomWidth: 2,

@@ -25,6 +25,7 @@ export const colors = {
   muted: '#5f6b76',
   grey: '#777',
   lightGrey: '#dadada',
+  toast: '#333333e6',
   supportBubble: 'rgba(180,232,255,0.51)',
   // Dark enough to stand out on white and on the primary blue alike.
   focusRing: '#0b3d91',

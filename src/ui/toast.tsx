@@ -56,7 +56,7 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 24, right: 24, bottom: 90, alignItems: 'center', gap: 8 },
   toast: {
-    backgroundColor: '#333333e6',
+    backgroundColor: colors.toast,
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 18,

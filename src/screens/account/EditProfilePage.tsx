@@ -1,17 +1,17 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { log } from '../../service/log';
 import { request } from '../../service/request';
 import { readSession, renameSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
-import { inputAlignRight } from '../../ui/align';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { showLongToast } from '../../ui/toast';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
+import { colors } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 
@@ -97,14 +97,12 @@ export function EditProfilePage() {
           <Text bold style={styles.label}>
             {NAME_LABEL}
           </Text>
-          <TextInput
+          <TextField
             testID="name-input"
             accessibilityLabel={NAME_LABEL}
             value={name}
             onChangeText={setName}
             placeholder="نام و نام خانوادگی ..."
-            placeholderTextColor={colors.placeholder}
-            style={styles.input}
           />
           <PrimaryButton
             iconName="check"
@@ -141,18 +139,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   label: { color: colors.primary, fontSize: 15 },
-  input: {
-    height: 48,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.black,
-    backgroundColor: colors.white,
-    outlineWidth: 0,
-    ...inputAlignRight,
-  },
   sending: { marginTop: 8 },
 });

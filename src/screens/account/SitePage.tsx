@@ -4,7 +4,6 @@ import { WebPage } from '../../platform/webPage';
 import { settings } from '../../service/settings';
 import { STACK_TITLES } from '../../navigation/routes';
 import { colors } from '../../ui/theme';
-import { useScreenEvents } from '../../ui/useScreenEvents';
 
 /** The website's pages that the app shows, by their path after `SITE_URL`. */
 export const SITE_PAGES = {
@@ -16,8 +15,6 @@ type Props = { route: keyof typeof SITE_PAGES };
 
 /** A page of the website below the stack header; the app adds nothing of its own. */
 export function SitePage({ route }: Props) {
-  // Nothing to do at either moment: the web view loads the page by itself.
-  useScreenEvents({});
   return (
     <View style={styles.screen}>
       <WebPage

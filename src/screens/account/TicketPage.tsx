@@ -1,19 +1,19 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
 import { readSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
-import { inputAlignRight } from '../../ui/align';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { REVEAL_DELAY_MS } from '../../ui/revealDelay';
 import { showLongToast } from '../../ui/toast';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
+import { colors } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { TicketMessageBox } from './TicketMessageBox';
@@ -188,17 +188,13 @@ export function TicketPage() {
           <Text bold style={styles.label}>
             پاسخ:
           </Text>
-          <TextInput
+          <TextField
             testID="reply-input"
             accessibilityLabel="پاسخ"
             value={replyInput}
             onChangeText={typeReply}
             placeholder="متن پیام ..."
-            placeholderTextColor={colors.placeholder}
-            multiline
-            numberOfLines={3}
-            textAlignVertical="top"
-            style={[styles.input, styles.threeLines]}
+            lines={3}
           />
           <PrimaryButton
             iconName="reply"
@@ -231,29 +227,23 @@ export function TicketPage() {
           <Text bold style={styles.label}>
             عنوان پیام:
           </Text>
-          <TextInput
+          <TextField
             testID="ticket-title-input"
             accessibilityLabel="عنوان پیام"
             value={title}
             onChangeText={setTitle}
             placeholder="عنوان پیام ..."
-            placeholderTextColor={colors.placeholder}
-            style={[styles.input, styles.singleLine]}
           />
           <Text bold style={styles.label}>
             متن پیام:
           </Text>
-          <TextInput
+          <TextField
             testID="ticket-message-input"
             accessibilityLabel="متن پیام"
             value={firstMessage}
             onChangeText={setFirstMessage}
             placeholder="متن پیام ..."
-            placeholderTextColor={colors.placeholder}
-            multiline
-            numberOfLines={8}
-            textAlignVertical="top"
-            style={[styles.input, styles.eightLines]}
+            lines={8}
           />
           <PrimaryButton
             iconName="paper-plane-o"
@@ -343,22 +333,6 @@ const styles = StyleSheet.create({
   },
   boxTitle: { color: colors.primary, fontSize: 16 },
   label: { fontSize: 14, color: colors.black },
-  input: {
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    color: colors.black,
-    backgroundColor: colors.white,
-    writingDirection: 'rtl',
-    ...inputAlignRight,
-    outlineWidth: 0,
-  },
-  singleLine: { height: 46 },
-  threeLines: { height: 3 * LINE + 20, paddingVertical: 10, lineHeight: LINE },
-  eightLines: { height: 8 * LINE + 20, paddingVertical: 10, lineHeight: LINE },
   notice: {
     backgroundColor: colors.tint,
     borderWidth: 1,

@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useCallback, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
@@ -15,6 +15,7 @@ import { useScreenEvents } from '../../ui/useScreenEvents';
 import { useEndReached } from '../../ui/useEndReached';
 import { PackageRow } from './PackageRow';
 import { Slider } from './Slider';
+import { useLatestState } from '../../ui/useLatestState';
 
 /** The shop's own listing in the Myket store: a slide pointing there opens nothing. */
 export const STORE_LINK = 'myket://details?id=com.nivaro';
@@ -63,23 +64,8 @@ const RESTART: Partial<HomeState> = {
   chosen: 0,
 };
 
-/**
- * The state lives in a ref as well as in React state: every operation works on the state
- * of the moment it runs, and each reply on the state its own call saw.
- */
-function useHomeState() {
-  const latest = useRef(INITIAL);
-  const [state, setState] = useState(INITIAL);
-  const update = useCallback((patch: Partial<HomeState>) => {
-    latest.current = { ...latest.current, ...patch };
-    setState(latest.current);
-  }, []);
-  const now = useCallback(() => latest.current, []);
-  return { state, update, now };
-}
-
 export function HomePage() {
-  const { state, update, now } = useHomeState();
+  const { state, update, now } = useLatestState(INITIAL);
   // Counts the presses on a category other than 0; a page asked for before the latest one
   // belongs to the unfiltered list and must not be mixed into the category's groups.
   const filters = useRef(0);

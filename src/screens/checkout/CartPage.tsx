@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import type { CartRecord, Shown } from '../../service/endpoints';
@@ -10,13 +10,14 @@ import { request } from '../../service/request';
 import { readSession, type Session } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { inputAlignLeft, inputAlignRight } from '../../ui/align';
+import { inputAlignLeft } from '../../ui/align';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { LargeLoader, SmallLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
-import { colors, fonts } from '../../ui/theme';
+import { TextField } from '../../ui/TextField';
+import { colors } from '../../ui/theme';
 import { showLongToast } from '../../ui/toast';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
@@ -287,13 +288,12 @@ export function CartPage() {
               </View>
               {discountEntryOpen && (
                 <View style={styles.entryRow}>
-                  <TextInput
+                  <TextField
                     testID="discount-input"
-                    style={[styles.input, styles.discountInput]}
+                    style={styles.entryField}
                     value={discountField}
                     onChangeText={editDiscountCode}
                     placeholder="افزودن کد تخفیف..."
-                    placeholderTextColor={colors.placeholder}
                     autoCapitalize="characters"
                     autoCorrect={false}
                   />
@@ -347,13 +347,12 @@ export function CartPage() {
                 <Text bold style={styles.label}>
                   {`${cart.inputTitle ?? ''}:`}
                 </Text>
-                <TextInput
+                <TextField
                   testID="link-input"
-                  style={[styles.input, styles.linkInput]}
+                  style={[styles.entryField, styles.linkField]}
                   value={link}
                   onChangeText={setLink}
                   placeholder={cart.placeholder}
-                  placeholderTextColor={colors.placeholder}
                   autoCapitalize="none"
                   autoCorrect={false}
                 />
@@ -471,19 +470,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.cardBorder,
   },
-  input: {
-    flex: 1,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontFamily: fonts.regular,
-    fontSize: 14,
-    color: colors.black,
-  },
-  discountInput: inputAlignRight,
-  linkInput: { ...inputAlignLeft, writingDirection: 'ltr' },
+  entryField: { flex: 1, height: 40 },
+  linkField: { ...inputAlignLeft, writingDirection: 'ltr' },
   checkButton: {
     width: 40,
     height: 40,

@@ -1,4 +1,3 @@
-import { useCallback, useRef, useState } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
 import type { OrderRecord } from '../../service/endpoints';
@@ -14,6 +13,7 @@ import { showLongToast } from '../../ui/toast';
 import { useEndReached } from '../../ui/useEndReached';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { OrderBox } from './OrderBox';
+import { useLatestState } from '../../ui/useLatestState';
 
 const SIGNED_OUT_TEXT = ' برای مشاهده لیست سفارشات ابتدا وارد حساب کاربری خود شوید.';
 const SIGN_IN_LABEL = 'ورود - ثبت نام';
@@ -40,20 +40,8 @@ const INITIAL: OrdersState = {
   landed: 0,
 };
 
-/** Each load works from the state of the moment it starts, so the state is kept in a ref too. */
-function useOrdersState() {
-  const latest = useRef(INITIAL);
-  const [state, setState] = useState(INITIAL);
-  const update = useCallback((patch: Partial<OrdersState>) => {
-    latest.current = { ...latest.current, ...patch };
-    setState(latest.current);
-  }, []);
-  const now = useCallback(() => latest.current, []);
-  return { state, update, now };
-}
-
 export function OrderListPage() {
-  const { state, update, now } = useOrdersState();
+  const { state, update, now } = useLatestState(INITIAL);
   const { covered, startRevealDelay } = useRevealDelay();
 
   useScreenEvents({

@@ -1,19 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type ReactNode, useState } from 'react';
-import {
-  Image,
-  type ImageSourcePropType,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
 
 import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
+import { TextField } from '../../ui/TextField';
 import { colors, fonts } from '../../ui/theme';
 
 const background: ImageSourcePropType = require('../../../assets/background-login.png');
@@ -100,14 +94,13 @@ function SignInField({
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.fieldBox, focused && styles.fieldBoxFocused]}>
-      <TextInput
+      <TextField
         testID={testID}
         accessibilityLabel={accessibilityLabel}
         value={value}
         onChangeText={onChangeText}
         keyboardType="numeric"
         placeholder={placeholder}
-        placeholderTextColor={colors.placeholder}
         maxLength={maxLength}
         autoCorrect={false}
         autoComplete="off"
@@ -147,8 +140,10 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   fieldBoxFocused: { borderColor: colors.primary },
+  // The box draws the field's frame; the text field inside it has none of its own.
   input: {
     height: FIELD_HEIGHT,
+    borderWidth: 0,
     paddingHorizontal: ICON_ROOM,
     paddingVertical: 0,
     fontFamily: fonts.regular,

@@ -34,7 +34,7 @@ type HomeState = {
   firstLoad: boolean;
   more: boolean;
   rowsLoading: boolean;
-  /** Counts the gains of focus that emptied the list for the end-reached rule to fill. */
+  /** Counts the later gains of focus, which empty the list for the end-reached rule to fill. */
   restarts: number;
   /** The category whose groups are shown, for screen readers; 0 for all groups. */
   chosen: number;
@@ -69,6 +69,7 @@ export function HomePage() {
   // Counts the presses on a category other than 0; a page asked for before the latest one
   // belongs to the unfiltered list and must not be mixed into the category's groups.
   const filters = useRef(0);
+  const focusedBefore = useRef(false);
 
   useScreenEvents({
     firstShown() {
@@ -77,7 +78,11 @@ export function HomePage() {
       void getSlider();
     },
     focus() {
-      update({ ...RESTART, restarts: now().restarts + 1 });
+      // The first focus follows the first-shown actions, which ask for the first page
+      // themselves; every later one leaves the asking to the end-reached rule.
+      const restarts = now().restarts + (focusedBefore.current ? 1 : 0);
+      focusedBefore.current = true;
+      update({ ...RESTART, restarts });
       void getSlider();
     },
   });

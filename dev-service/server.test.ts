@@ -3,9 +3,11 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { createService } from './server';
 import { ACCESS, PUBLIC_ORIGIN, startHarness, type Harness } from './testHarness';
+import { precompress } from './webAssets';
 
 describe('request bodies', () => {
   let h: Harness;
@@ -125,14 +127,21 @@ describe('the site pages', () => {
 describe('serving the web app', () => {
   let h: Harness;
   let webDir: string;
+  const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const bundle = `const shop = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `item ${i}`))};`;
+  const page = `<!doctype html><title>app</title>${'<meta name="x" content="y" />'.repeat(60)}`;
   beforeAll(async () => {
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-web-'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
-    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), page);
+    fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
     fs.writeFileSync(path.join(webDir, '.nivaro-build.json'), '{"settings":"digest"}');
     fs.mkdirSync(path.join(webDir, '.git'));
     fs.writeFileSync(path.join(webDir, '.git', 'config'), '[core]');
+    fs.writeFileSync(path.join(webDir, BUNDLE), bundle);
+    fs.mkdirSync(path.join(webDir, 'fonts'));
+    fs.writeFileSync(path.join(webDir, 'fonts', 'IRANSans.woff2'), 'wOF2 font');
+    await precompress(webDir);
     h = await startHarness({ webDir });
   });
   afterAll(async () => {
@@ -165,6 +174,71 @@ describe('serving the web app', () => {
     const unknown = await h.get('/api/unknown');
     expect(unknown.statusCode).toBe(404);
     expect(unknown.json.status).toBe(false);
+  });
+
+  const unpack: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => zlib.brotliDecompressSync(body),
+    gzip: (body) => zlib.gunzipSync(body),
+    none: (body) => body,
+  };
+
+  it.each([
+    [BUNDLE, 'br, gzip', 'br'],
+    [BUNDLE, 'gzip, deflate, br', 'br'],
+    [BUNDLE, 'gzip', 'gzip'],
+    [BUNDLE, 'gzip;q=1, br;q=0.5', 'gzip'],
+    [BUNDLE, 'deflate', 'none'],
+    [BUNDLE, undefined, 'none'],
+    ['/', 'gzip, deflate, br', 'br'],
+    ['/back', 'gzip', 'gzip'],
+    ['/index.html', 'br', 'br'],
+  ])('answers %s asked with Accept-Encoding %p in %s', async (url, accept, encoding) => {
+    const reply = await h.service.app.inject({
+      url,
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(reply.headers['content-type']).toMatch(url === BUNDLE ? /javascript/ : /html/);
+    expect(reply.headers.vary).toMatch(/accept-encoding/i);
+    const body = unpack[encoding](reply.rawPayload).toString();
+    expect(body).toBe(url === BUNDLE ? bundle : page);
+  });
+
+  it('sends the build copies as written: smaller, and none for a tiny or compressed file', () => {
+    const size = (file: string) => fs.statSync(path.join(webDir, file)).size;
+    expect(size(`${BUNDLE}.br`)).toBeLessThan(size(`${BUNDLE}.gz`));
+    expect(size(`${BUNDLE}.gz`)).toBeLessThan(size(BUNDLE) / 3);
+    for (const file of ['_expo/app.js', 'fonts/IRANSans.woff2']) {
+      expect(fs.existsSync(path.join(webDir, `${file}.br`))).toBe(false);
+      expect(fs.existsSync(path.join(webDir, `${file}.gz`))).toBe(false);
+    }
+  });
+
+  it.each([
+    [BUNDLE, 'br', 'public, max-age=31536000, immutable'],
+    [BUNDLE, undefined, 'public, max-age=31536000, immutable'],
+    ['/', 'br', 'no-cache'],
+    ['/index.html', undefined, 'no-cache'],
+    ['/back', 'gzip', 'no-cache'],
+    ['/_expo/app.js', 'br', 'no-cache'],
+    ['/fonts/IRANSans.woff2', 'br', 'no-cache'],
+  ])('lets a browser keep %s (Accept-Encoding %p): %s', async (url, accept, cacheControl) => {
+    const reply = await h.service.app.inject({
+      url,
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers an unchanged page 304 when asked again with its tag', async () => {
+    const first = await h.service.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    const again = await h.service.app.inject({
+      url: '/',
+      headers: { 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
   });
 });
 

@@ -245,13 +245,26 @@ export async function buildService(options: ServiceOptions): Promise<BuiltServic
   devStoreRoutes(app, ctx);
 
   if (webDir) {
+    // A file's own Vary (its compressed copies, set below on the raw response) would be
+    // replaced by the reply's (CORS): send both.
+    app.addHook('onSend', async (_request, reply) => {
+      const fileVary = reply.raw.getHeader('vary');
+      const replyVary = reply.getHeader('vary');
+      if (typeof fileVary === 'string' && typeof replyVary === 'string') {
+        reply.header('vary', `${replyVary}, ${fileVary}`);
+      }
+    });
     await app.register(fastifyStatic, {
       root: path.resolve(webDir),
       prefix: '/',
       // Dotfiles (the build's own record among them) are not the web app's to serve.
       dotfiles: 'ignore',
+      // The build's brotli and gzip copies, by the request's Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, filePath) => {
-        if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('cache-control', cacheControlFor(filePath));
+        res.setHeader('vary', 'accept-encoding');
       },
     });
   }
@@ -292,4 +305,16 @@ export async function createService(options: ServiceOptions): Promise<RunningSer
   const url = `http://${shownHost}:${port}/`;
   service.useAddress(url);
   return { ...service, url };
+}
+
+/**
+ * A file whose name holds its content's hash (the bundles and assets of `expo export`) never
+ * changes under that name, so a browser may keep it; anything else, the page first, is asked
+ * for again each time (and answered 304 while unchanged).
+ */
+export function cacheControlFor(filePath: string): string {
+  const served = filePath.replace(/\.(?:br|gz)$/, '');
+  return /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/.test(path.basename(served))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }

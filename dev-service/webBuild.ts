@@ -19,6 +19,8 @@ export const BUILD_SOURCES = [
   'app.config.ts',
   'app.json',
   'package.json',
+  // The build's own last steps (fonts, compressed copies).
+  'dev-service/webAssets.ts',
 ];
 export const STAMP_FILE = '.nivaro-build.json';
 

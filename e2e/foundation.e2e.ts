@@ -83,4 +83,23 @@ describe('the app opens on Main', () => {
     assert.match(family, /IRANSans/);
     await context.close();
   });
+
+  test('the script comes brotli-compressed and kept for good, the page asked for each time', async () => {
+    const { browser, url } = await shop();
+    const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
+    const page = await context.newPage();
+    const script = page.waitForResponse(
+      (response) => response.request().resourceType() === 'script',
+    );
+    const first = await page.goto(url);
+    const scriptHeaders = await (await script).allHeaders();
+    assert.equal(scriptHeaders['content-encoding'], 'br');
+    assert.equal(scriptHeaders['cache-control'], 'public, max-age=31536000, immutable');
+    assert.ok(first);
+    const pageHeaders = await first.allHeaders();
+    assert.equal(pageHeaders['content-encoding'], 'br');
+    assert.equal(pageHeaders['cache-control'], 'no-cache');
+    await page.getByText('کیف پول:').waitFor();
+    await context.close();
+  });
 });

@@ -115,6 +115,22 @@ describe('on a desktop window', () => {
       visible(page, 'submit-profile-button'),
     ]);
     await shoot(page, 'edit-profile');
+    // A name of spaces is refused by the service, whose message comes as a toast.
+    await visible(page, 'name-input').fill('   ');
+    await visible(page, 'submit-profile-button').click();
+    // The toast as drawn, not its copy in the screen reader's live region.
+    const toast = page.locator(
+      'xpath=//div[not(ancestor::*[@data-testid="live-region"])][text()="لطفا نام خود را وارد نمایید!"]',
+    );
+    await toast.waitFor();
+    await assertCentredColumn(page, 'toast', [toast]);
+    const toastBox = await boxOf(toast);
+    const toastCentre = toastBox.x + toastBox.width / 2;
+    assert.ok(
+      Math.abs(toastCentre - DESKTOP.width / 2) <= 1,
+      `the toast is centred (${toastCentre})`,
+    );
+    await shoot(page, 'toast');
     await page.goBack();
 
     // Ticket.

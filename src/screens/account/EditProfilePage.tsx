@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { log } from '../../service/log';
 import { request } from '../../service/request';
 import { readSession, renameSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
+import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -87,7 +88,7 @@ export function EditProfilePage() {
 
   return (
     <>
-      <ScrollView
+      <KeyboardScrollView
         style={styles.screen}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -112,7 +113,7 @@ export function EditProfilePage() {
           />
         </View>
         {sending && <LargeLoader testID="sending-loader" style={styles.sending} />}
-      </ScrollView>
+      </KeyboardScrollView>
       {dialog}
     </>
   );

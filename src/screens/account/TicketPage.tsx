@@ -1,11 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
 import { readSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
+import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -163,7 +164,7 @@ export function TicketPage() {
     );
   } else if (hasTicket) {
     view = (
-      <ScrollView
+      <KeyboardScrollView
         style={styles.screen}
         contentContainerStyle={styles.conversation}
         keyboardShouldPersistTaps="handled"
@@ -203,11 +204,11 @@ export function TicketPage() {
             onPress={() => void sendAnswer()}
           />
         </View>
-      </ScrollView>
+      </KeyboardScrollView>
     );
   } else {
     view = (
-      <ScrollView
+      <KeyboardScrollView
         style={styles.screen}
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
@@ -253,7 +254,7 @@ export function TicketPage() {
           />
         </View>
         {sending && <LargeLoader testID="sending-loader" style={styles.loader} />}
-      </ScrollView>
+      </KeyboardScrollView>
     );
   }
 

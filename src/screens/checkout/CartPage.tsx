@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import type { CartRecord, Shown } from '../../service/endpoints';
@@ -12,6 +12,7 @@ import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { inputAlignLeft } from '../../ui/align';
 import { AlertDialog } from '../../ui/AlertDialog';
+import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader, SmallLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -254,7 +255,7 @@ export function CartPage() {
           <LargeLoader testID="cart-loading" />
         </View>
       ) : (
-        <ScrollView
+        <KeyboardScrollView
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"
           testID="cart-body"
@@ -294,7 +295,7 @@ export function CartPage() {
                     value={discountField}
                     onChangeText={editDiscountCode}
                     placeholder="افزودن کد تخفیف..."
-                    autoCapitalize="characters"
+                    autoCapitalize="none"
                     autoCorrect={false}
                   />
                   <Pressable
@@ -384,7 +385,7 @@ export function CartPage() {
           {walletSuccessShown && <WalletSuccess />}
           {paidSuccessShown && <PaidSuccess />}
           {busy && <LargeLoader testID="pay-busy" style={styles.busy} />}
-        </ScrollView>
+        </KeyboardScrollView>
       )}
 
       {dialog.dialog}

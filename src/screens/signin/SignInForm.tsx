@@ -1,9 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type ReactNode, useState } from 'react';
-import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native';
 
 import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
+import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
@@ -57,7 +58,7 @@ type Props = {
 export function SignInForm({ picture, label, field, button, sending }: Props) {
   return (
     <SignInBackground>
-      <ScrollView
+      <KeyboardScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
         showsVerticalScrollIndicator={false}
@@ -77,7 +78,7 @@ export function SignInForm({ picture, label, field, button, sending }: Props) {
           />
           {sending && <LargeLoader testID="sending-loader" style={styles.sending} />}
         </View>
-      </ScrollView>
+      </KeyboardScrollView>
     </SignInBackground>
   );
 }

@@ -42,6 +42,14 @@ function trendMark(colour) {
       stroke-linejoin="round"/>`;
 }
 
+/** The gradient the mark's square is filled with, in the logo and the app icon. */
+function markGradient(id) {
+  return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#27C6FF"/>
+      <stop offset="1" stop-color="${DEEP}"/>
+    </linearGradient>`;
+}
+
 function headerLogo() {
   const w = 480;
   const h = 120;
@@ -52,10 +60,7 @@ function headerLogo() {
     svg: `
 <svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
   <defs>
-    <linearGradient id="mark" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#27C6FF"/>
-      <stop offset="1" stop-color="${DEEP}"/>
-    </linearGradient>
+    ${markGradient('mark')}
   </defs>
   <g transform="translate(370 8)">
     <rect width="104" height="104" rx="30" fill="url(#mark)"/>
@@ -329,10 +334,7 @@ function appIcon(name, size, dir = assets) {
     svg: `
 <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
   <defs>
-    <linearGradient id="icon" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#27C6FF"/>
-      <stop offset="1" stop-color="${DEEP}"/>
-    </linearGradient>
+    ${markGradient('icon')}
   </defs>
   <rect width="100" height="100" rx="24" fill="url(#icon)"/>
   <g transform="translate(2 4)">${trendMark(WHITE)}</g>

@@ -24,6 +24,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 /** Moments of one kind of event by key, forgotten once they are an hour old. */
 class HourlyEvents {
   private readonly moments = new Map<string, number[]>();
+  private sweepAt = 10_000;
 
   count(key: string, now: number): number {
     const kept = (this.moments.get(key) ?? []).filter((at) => at > now - HOUR_MS);
@@ -36,8 +37,9 @@ class HourlyEvents {
     const count = this.count(key, now) + 1;
     this.moments.set(key, [...(this.moments.get(key) ?? []), now]);
     // Keys nobody asks about again are swept now and then, so memory stays bounded.
-    if (this.moments.size > 10_000) {
+    if (this.moments.size > this.sweepAt) {
       for (const other of [...this.moments.keys()]) this.count(other, now);
+      this.sweepAt = Math.max(10_000, 2 * this.moments.size);
     }
     return count;
   }

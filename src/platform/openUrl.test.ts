@@ -2,7 +2,7 @@ import { Linking } from 'react-native';
 
 import { type LogEntry, setLogSink } from '../service/log';
 import { openUrl } from './openUrl';
-import { type UrlUse, webViewStep } from './urlRules';
+import { type UrlUse, urlRefusal, webViewStep } from './urlRules';
 
 // The screens' tests replace openUrl; here the real one is under test.
 jest.unmock('./openUrl');
@@ -21,56 +21,61 @@ afterEach(() => {
 });
 
 describe('openUrl', () => {
-  it.each<[UrlUse, string, boolean]>([
+  it.each<[UrlUse, string, boolean, boolean]>([
     // Links from the service: web pages and the plain schemes of stores and apps.
-    ['link', 'https://shop.example/off?c=1', true],
-    ['link', 'http://shop.example/off', true],
-    ['link', 'HTTPS://SHOP.EXAMPLE/', true],
-    ['link', 'bazaar://details?id=com.nivaro', true],
-    ['link', 'myket://details?id=com.nivaro', true],
-    ['link', 'market://details?id=com.nivaro', true],
-    ['link', 'tg://resolve?domain=nivaro', true],
-    ['link', 'tel:02112345678', true],
-    ['link', 'javascript:alert(document.cookie)', false],
-    ['link', 'JavaScript:alert(1)', false],
-    ['link', ' javascript:alert(1)', false],
-    ['link', 'java\tscript:alert(1)', false],
-    ['link', 'vbscript:msgbox(1)', false],
-    ['link', 'data:text/html,<script>alert(1)</script>', false],
-    ['link', 'file:///data/data/com.nivaro/shared_prefs/x.xml', false],
-    ['link', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end', false],
-    ['link', 'content://com.android.contacts/contacts', false],
-    ['link', 'blob:https://shop.example/0b6e5b0e', false],
-    ['link', 'about:blank', false],
-    ['link', 'view-source:https://shop.example/', false],
-    ['link', 'android-app://com.evil/https/evil.example', false],
-    ['link', 'x-evil+call.me:1', false],
-    ['link', 'https:shop.example', false],
-    ['link', '//shop.example/off', false],
-    ['link', '', false],
-    // The payment page: https, or http only on a development host.
-    ['gateway', 'https://pay.example/gateway/T0k3n', true],
-    ['gateway', 'http://127.0.0.1:8080/gateway/T0k3n', true],
-    ['gateway', 'http://localhost:8080/gateway/T0k3n', true],
-    ['gateway', 'http://192.168.1.20:8080/gateway/T0k3n', true],
-    ['gateway', 'http://10.0.2.2:8080/gateway/T0k3n', true],
-    ['gateway', 'http://pay.example/gateway/T0k3n', false],
-    ['gateway', 'http://127.0.0.1.evil.example/gateway/T0k3n', false],
-    ['gateway', 'http://localhost@evil.example/gateway/T0k3n', false],
-    ['gateway', 'http://172.32.0.1/gateway/T0k3n', false],
-    ['gateway', 'myket://details?id=com.nivaro', false],
-    ['gateway', 'javascript:alert(1)//https://pay.example/', false],
-  ])('a %s URL %j is opened: %s', async (use, url, allowed) => {
-    openUrl(url, use);
-    await Promise.resolve();
-    expect(opened.mock.calls).toEqual(allowed ? [[url]] : []);
-    expect(logged).toHaveLength(allowed ? 0 : 1);
-    for (const entry of logged) {
-      expect(entry.level).toBe('error');
-      expect(entry.message).toContain(`${use} URL refused`);
-      if (url.length > 0) expect(JSON.stringify(entry)).not.toContain(url.trim());
-    }
-  });
+    ['link', 'https://shop.example/off?c=1', true, true],
+    ['link', 'http://shop.example/off', true, true],
+    ['link', 'HTTPS://SHOP.EXAMPLE/', true, true],
+    ['link', 'bazaar://details?id=com.nivaro', true, true],
+    ['link', 'myket://details?id=com.nivaro', true, true],
+    ['link', 'market://details?id=com.nivaro', true, true],
+    ['link', 'tg://resolve?domain=nivaro', true, true],
+    ['link', 'tel:02112345678', true, true],
+    ['link', 'javascript:alert(document.cookie)', false, false],
+    ['link', 'JavaScript:alert(1)', false, false],
+    ['link', ' javascript:alert(1)', false, false],
+    ['link', 'java\tscript:alert(1)', false, false],
+    ['link', 'vbscript:msgbox(1)', false, false],
+    ['link', 'data:text/html,<script>alert(1)</script>', false, false],
+    ['link', 'file:///data/data/com.nivaro/shared_prefs/x.xml', false, false],
+    ['link', 'intent://scan/#Intent;scheme=zxing;package=com.evil;end', false, false],
+    ['link', 'content://com.android.contacts/contacts', false, false],
+    ['link', 'blob:https://shop.example/0b6e5b0e', false, false],
+    ['link', 'about:blank', false, false],
+    ['link', 'view-source:https://shop.example/', false, false],
+    ['link', 'android-app://com.evil/https/evil.example', false, false],
+    ['link', 'x-evil+call.me:1', false, false],
+    ['link', 'https:shop.example', false, false],
+    ['link', '//shop.example/off', false, false],
+    ['link', '', false, false],
+    // The payment page: https, or http on a development host when the app's own service is
+    // a development one (as in these tests); from a service on https, https only.
+    ['gateway', 'https://pay.example/gateway/T0k3n', true, true],
+    ['gateway', 'http://127.0.0.1:8080/gateway/T0k3n', true, false],
+    ['gateway', 'http://localhost:8080/gateway/T0k3n', true, false],
+    ['gateway', 'http://192.168.1.20:8080/gateway/T0k3n', true, false],
+    ['gateway', 'http://10.0.2.2:8080/gateway/T0k3n', true, false],
+    ['gateway', 'http://pay.example/gateway/T0k3n', false, false],
+    ['gateway', 'http://127.0.0.1.evil.example/gateway/T0k3n', false, false],
+    ['gateway', 'http://localhost@evil.example/gateway/T0k3n', false, false],
+    ['gateway', 'http://172.32.0.1/gateway/T0k3n', false, false],
+    ['gateway', 'myket://details?id=com.nivaro', false, false],
+    ['gateway', 'javascript:alert(1)//https://pay.example/', false, false],
+  ])(
+    'a %s URL %j is opened: %s (from a service on https: %s)',
+    async (use, url, allowed, inRelease) => {
+      expect(urlRefusal(url, use, false) === null).toBe(inRelease);
+      openUrl(url, use);
+      await Promise.resolve();
+      expect(opened.mock.calls).toEqual(allowed ? [[url]] : []);
+      expect(logged).toHaveLength(allowed ? 0 : 1);
+      for (const entry of logged) {
+        expect(entry.level).toBe('error');
+        expect(entry.message).toContain(`${use} URL refused`);
+        if (url.length > 0) expect(JSON.stringify(entry)).not.toContain(url.trim());
+      }
+    },
+  );
 
   it('logs a failure of the system without the address', async () => {
     opened.mockRejectedValue(new Error('No app handles bazaar://details?id=com.nivaro'));

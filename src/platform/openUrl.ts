@@ -1,7 +1,11 @@
 import { Linking } from 'react-native';
 
 import { log } from '../service/log';
+import { settings } from '../service/settings';
 import { schemeOf, type UrlUse, urlRefusal } from './urlRules';
+
+// A build for a development service (reached over http) takes its payment page over http too.
+const DEVELOPMENT_SERVICE = settings.API_URL.startsWith('http://');
 
 /**
  * Hands an address from the service to the system (browser, store, another app), once the
@@ -9,7 +13,7 @@ import { schemeOf, type UrlUse, urlRefusal } from './urlRules';
  * address: a gateway address can carry a payment token.
  */
 export function openUrl(url: string, use: UrlUse = 'link'): void {
-  const refusal = urlRefusal(url, use);
+  const refusal = urlRefusal(url, use, DEVELOPMENT_SERVICE);
   if (refusal !== null) {
     log.error(`opening a ${use} URL refused: ${refusal}`);
     return;

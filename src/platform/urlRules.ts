@@ -38,10 +38,8 @@ const PLAIN_SCHEME = /^[a-z][a-z0-9-]{0,31}$/;
 // Blanks and control characters: browsers drop some of them from inside a scheme.
 const BLANK_OR_CONTROL = /[\u0000-\u0020\u007f-\u009f\u2028\u2029]/;
 const WEB_ADDRESS = /^https?:\/\/[^/?#\\]+/i;
-const GATEWAY_ADDRESS = new RegExp(
-  `^(https://[^/?#\\\\]+|http://(${DEVELOPMENT_HOSTS})(:\\d+)?([/?#]|$))`,
-  'i',
-);
+const HTTPS_ADDRESS = /^https:\/\/[^/?#\\]+/i;
+const DEVELOPMENT_ADDRESS = new RegExp(`^http://(${DEVELOPMENT_HOSTS})(:\\d+)?([/?#]|$)`, 'i');
 
 /** The scheme of an address in lower case, or null when it does not start with one. */
 export function schemeOf(url: string): string | null {
@@ -51,14 +49,16 @@ export function schemeOf(url: string): string | null {
 /**
  * Why an address must not be opened, or null when it may be. The reason never quotes the
  * address (a gateway address carries a payment token); it names a plain scheme at most.
+ * A payment page over plain http is taken only from a development service
+ * (`developmentService`: the app itself talks to its service over http).
  */
-export function urlRefusal(url: string, use: UrlUse): string | null {
+export function urlRefusal(url: string, use: UrlUse, developmentService = false): string | null {
   if (BLANK_OR_CONTROL.test(url)) return 'it holds blanks or control characters';
   const scheme = schemeOf(url);
   if (scheme === null) return 'it has no scheme';
   const named = PLAIN_SCHEME.test(scheme) ? `"${scheme}"` : 'of its form';
   if (use === 'gateway') {
-    return GATEWAY_ADDRESS.test(url)
+    return HTTPS_ADDRESS.test(url) || (developmentService && DEVELOPMENT_ADDRESS.test(url))
       ? null
       : `a payment page must be https (or http on a development host); its scheme is ${named}`;
   }

@@ -2,8 +2,9 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { enableScreens } from 'react-native-screens';
 
 import { EditProfilePage } from '../screens/account/EditProfilePage';
 import { FaqPage } from '../screens/account/FaqPage';
@@ -34,6 +35,10 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const BACK_LABEL = 'بازگشت';
 
 installFocusRing();
+// Without it the web page keeps every screen not shown (other tabs, the screens under a
+// stacked one) laid out beneath the one shown, where the keyboard and screen readers still
+// reach them; with it they are taken out of the page as on the phone.
+if (Platform.OS === 'web') enableScreens(true);
 
 // In declaration order, after `Main`.
 const STACKED: Record<StackRoute, React.ComponentType> = {

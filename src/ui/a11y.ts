@@ -61,3 +61,12 @@ export function focusScreenReader(target: HostInstance | null): void {
  * an accessible box once by itself.
  */
 export const partOfNamedGroup = Platform.OS === 'web' ? decorative : {};
+
+/**
+ * A control's name for the phone's screen reader. The browser names the control by the
+ * texts inside it, which hold the same words in the same order (and must, for a name to
+ * match what is seen).
+ */
+export function phoneName(label: string) {
+  return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
+}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { OrderRecord } from '../../service/endpoints';
 import { navigator } from '../../navigation/navigation';
+import { decorative, joinName, phoneName } from '../../ui/a11y';
 import { alignLeft } from '../../ui/align';
 import type { IconName } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
@@ -28,6 +29,23 @@ export function orderIcon(type: unknown): IconName {
 
 type Props = { data: OrderRecord };
 
+export const DETAILS_TEXT = 'نمایش جزئیات';
+
+/**
+ * An order as a screen reader reads its card, in one go: the card's texts in their order,
+ * so that the name holds what is seen on it.
+ */
+export function orderName(data: OrderRecord): string {
+  return joinName([
+    `شماره سفارش:${shownText(data.id)}`,
+    shownText(data.title),
+    shownText(data.orderStatus),
+    shownText(data.price),
+    shownText(data.date),
+    DETAILS_TEXT,
+  ]);
+}
+
 /** One order of the list; pressing it opens the order's details with the record as sent. */
 export const OrderBox = memo(function OrderBox({ data }: Props) {
   const id = shownText(data.id);
@@ -35,17 +53,20 @@ export const OrderBox = memo(function OrderBox({ data }: Props) {
     <Pressable
       testID={`order-box-${id}`}
       accessibilityRole="button"
+      {...phoneName(orderName(data))}
       onPress={() => navigator.goTo('OrderDetailsPage', data)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <FontAwesome name={orderIcon(data.type)} size={22} color={colors.primary} />
+        <FontAwesome name={orderIcon(data.type)} size={22} color={colors.primary} {...decorative} />
       </View>
       <View style={styles.lines}>
         <Text style={styles.number}>
           شماره سفارش:<Text bold>{id}</Text>
         </Text>
-        <Text style={styles.title}>{shownText(data.title)}</Text>
+        <Text style={styles.title} testID="order-title">
+          {shownText(data.title)}
+        </Text>
         <View
           testID="order-status"
           style={[
@@ -67,8 +88,8 @@ export const OrderBox = memo(function OrderBox({ data }: Props) {
         </Text>
         <Text style={styles.date}>{shownText(data.date)}</Text>
         <View style={styles.more}>
-          <Text style={styles.moreText}>نمایش جزئیات </Text>
-          <FontAwesome name="arrow-circle-left" size={16} color={colors.primary} />
+          <Text style={styles.moreText}>{DETAILS_TEXT + ' '}</Text>
+          <FontAwesome name="arrow-circle-left" size={16} color={colors.primary} {...decorative} />
         </View>
       </View>
     </Pressable>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OrderRecord, Shown } from '../../service/endpoints';
 import type { RootStackParamList } from '../../navigation/routes';
+import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -65,7 +66,7 @@ function Section({ title, icon, testID, children }: SectionProps) {
   return (
     <View style={styles.section} testID={testID}>
       <View style={styles.sectionHeader}>
-        <FontAwesome name={icon} size={18} color={colors.primary} />
+        <FontAwesome name={icon} size={18} color={colors.primary} {...decorative} />
         <Text bold style={styles.sectionTitle}>
           {title}
         </Text>

@@ -5,6 +5,7 @@ import { log } from '../../service/log';
 import { request } from '../../service/request';
 import { readSession, renameSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
+import { decorative } from '../../ui/a11y';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -93,7 +94,7 @@ export function EditProfilePage() {
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Image source={avatar} style={styles.avatar} testID="edit-profile-avatar" />
+        <Image source={avatar} style={styles.avatar} testID="edit-profile-avatar" {...decorative} />
         <View style={styles.box}>
           <Text bold style={styles.label}>
             {NAME_LABEL}

@@ -44,7 +44,9 @@ describe('ProfilePage', () => {
         const box = within(screen.getByTestId('profile-user-box'));
         expect(box.getByTestId('profile-name').props.children).toBe('سارا محمدی');
         expect(box.getByTestId('profile-mobile').props.children).toBe('09121234567');
-        expect(box.getByTestId('profile-avatar')).toBeTruthy();
+        // The avatar only decorates: drawn, but hidden from the screen reader.
+        const picture = box.getByTestId('profile-avatar', { includeHiddenElements: true });
+        expect(picture.props['aria-hidden']).toBe(true);
         expect(within(screen.getByTestId('edit-profile-button')).getByText('ویرایش پروفایل'));
       } else {
         const button = screen.getByTestId('profile-sign-in-button');

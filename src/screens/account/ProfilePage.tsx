@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { log } from '../../service/log';
 import { readSession, removeSession, type SessionUser } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
+import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -71,7 +72,7 @@ export function ProfilePage() {
       ) : (
         <>
           <View style={styles.userBox} testID="profile-user-box">
-            <Image source={avatar} style={styles.avatar} testID="profile-avatar" />
+            <Image source={avatar} style={styles.avatar} testID="profile-avatar" {...decorative} />
             <View style={styles.userLines}>
               <Text bold style={styles.name} testID="profile-name">
                 {shownField(user, 'name')}
@@ -144,12 +145,12 @@ function MenuRow({ label, icon, testID, onPress }: MenuRowProps) {
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
       <View style={styles.iconBox}>
-        <FontAwesome name={icon} size={18} color={colors.primary} />
+        <FontAwesome name={icon} size={18} color={colors.primary} {...decorative} />
       </View>
       <Text bold style={styles.rowLabel}>
         {label}
       </Text>
-      <FontAwesome name="chevron-left" size={14} color={colors.grey} />
+      <FontAwesome name="chevron-left" size={14} color={colors.grey} {...decorative} />
     </Pressable>
   );
 }

@@ -6,6 +6,7 @@ import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints
 import { request } from '../../service/request';
 import { readSession } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
+import { decorative } from '../../ui/a11y';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -220,7 +221,7 @@ export function TicketPage() {
         </View>
         <View style={styles.box}>
           <View style={styles.boxHeader}>
-            <FontAwesome name="comments-o" size={20} color={colors.primary} />
+            <FontAwesome name="comments-o" size={20} color={colors.primary} {...decorative} />
             <Text bold style={styles.boxTitle}>
               ثبت پیام پشتیبانی
             </Text>

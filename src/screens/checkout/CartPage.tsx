@@ -10,8 +10,10 @@ import { request } from '../../service/request';
 import { readSession, type Session } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
+import { BUSY_LABEL, decorative, expandedProps, readAsOne } from '../../ui/a11y';
 import { inputAlignLeft } from '../../ui/align';
 import { AlertDialog } from '../../ui/AlertDialog';
+import { useAnnounce } from '../../ui/announce';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader, SmallLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -37,6 +39,15 @@ export const LINK_REQUIRED = {
 export const TOP_UP_TITLE = 'افزایش اعتبار';
 export const TOP_UP_TEXT = 'افزایش اعتبار شما با موفقیت انجام شد!';
 export const TERMS_TEXT = 'قوانین و مقررات نیوارو را مطالعه کردم و قبول دارم.';
+
+const WALLET_LABEL = 'موجودی کیف پول:';
+const ADD_CODE = 'افزودن کد';
+// The field has no text of its own above it; the box's label stands for it.
+const DISCOUNT_FIELD_LABEL = 'کد تخفیف';
+
+function discountResultLabel(off: Shown): string {
+  return 'کد تخفیف ' + String(off) + ' + تخفیف فعال:';
+}
 
 /** The code sent while the field has not been edited since the entry row last opened. */
 const NO_CODE = 'notSet';
@@ -74,6 +85,14 @@ export function CartPage() {
   const [walletSuccessShown, setWalletSuccessShown] = useState(false);
   const [paidSuccessShown, setPaidSuccessShown] = useState(false);
   const [topUpShown, setTopUpShown] = useState(false);
+
+  // The outcome of a code check is read out as it shows.
+  useAnnounce(discountErrorShown ? discountError : '');
+  useAnnounce(
+    discountResultShown
+      ? `${discountResultLabel(discountResult.off)} ${String(discountResult.value)}`
+      : '',
+  );
 
   useScreenEvents({
     firstShown: () => {
@@ -237,9 +256,13 @@ export function CartPage() {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.walletRow}>
+      <View
+        style={styles.walletRow}
+        testID="cart-wallet"
+        {...readAsOne(`${WALLET_LABEL} ${walletLoading ? BUSY_LABEL : String(walletBalance)}`)}
+      >
         <Text bold style={styles.walletLabel}>
-          موجودی کیف پول:
+          {WALLET_LABEL}
         </Text>
         {walletLoading ? (
           <SmallLoader testID="cart-wallet-loading" />
@@ -276,14 +299,16 @@ export function CartPage() {
                 </Text>
                 <Pressable
                   accessibilityRole="button"
+                  accessibilityLabel={ADD_CODE}
+                  {...expandedProps(discountEntryOpen)}
                   testID="discount-add"
                   onPress={showDiscountBox}
                   style={styles.addCode}
                   hitSlop={8}
                 >
-                  <FontAwesome name="plus" size={14} color={colors.primary} />
+                  <FontAwesome name="plus" size={14} color={colors.primary} {...decorative} />
                   <Text bold style={styles.addCodeText}>
-                    افزودن کد
+                    {ADD_CODE}
                   </Text>
                 </Pressable>
               </View>
@@ -291,6 +316,7 @@ export function CartPage() {
                 <View style={styles.entryRow}>
                   <TextField
                     testID="discount-input"
+                    accessibilityLabel={DISCOUNT_FIELD_LABEL}
                     style={styles.entryField}
                     value={discountField}
                     onChangeText={editDiscountCode}
@@ -308,7 +334,7 @@ export function CartPage() {
                       { backgroundColor: pressed ? colors.primaryPressed : colors.primary },
                     ]}
                   >
-                    <FontAwesome name="plus" size={16} color={colors.white} />
+                    <FontAwesome name="plus" size={16} color={colors.white} {...decorative} />
                   </Pressable>
                 </View>
               )}
@@ -325,7 +351,7 @@ export function CartPage() {
             {discountResultShown && (
               <View style={styles.row} testID="discount-result">
                 <Text bold style={[styles.label, styles.red]}>
-                  {'کد تخفیف ' + String(discountResult.off) + ' + تخفیف فعال:'}
+                  {discountResultLabel(discountResult.off)}
                 </Text>
                 <Text bold style={[styles.value, styles.red]}>
                   {String(discountResult.value)}
@@ -350,6 +376,7 @@ export function CartPage() {
                 </Text>
                 <TextField
                   testID="link-input"
+                  accessibilityLabel={cart.inputTitle || cart.placeholder}
                   style={[styles.entryField, styles.linkField]}
                   value={link}
                   onChangeText={setLink}
@@ -361,12 +388,13 @@ export function CartPage() {
             )}
             <Pressable
               accessibilityRole="link"
+              accessibilityLabel={TERMS_TEXT}
               testID="terms-row"
               onPress={() => navigator.goTo('PolicyPage')}
               style={styles.termsRow}
             >
               <View style={styles.checkCircle}>
-                <FontAwesome name="check" size={11} color={colors.primary} />
+                <FontAwesome name="check" size={11} color={colors.primary} {...decorative} />
               </View>
               <Text style={styles.termsText}>{TERMS_TEXT}</Text>
             </Pressable>

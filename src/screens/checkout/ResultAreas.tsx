@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
+import { useAnnounce } from '../../ui/announce';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
@@ -12,6 +13,7 @@ export const PAID_SUCCESS_TEXT = 'سفارش شما با موفقیت پرداخ
 export const ORDERS_BUTTON = 'مشاهده لیست سفارشات';
 
 export function PayFailed() {
+  useAnnounce(PAY_FAILED_TEXT);
   return (
     <View style={[styles.box, styles.failure]} testID="pay-failed">
       <Text bold style={[styles.text, styles.failureText]}>
@@ -30,6 +32,7 @@ export function PaidSuccess() {
 }
 
 function Success({ text, testID }: { text: string; testID: string }) {
+  useAnnounce(text);
   return (
     <View style={styles.area} testID={testID}>
       <View style={[styles.box, styles.success]}>

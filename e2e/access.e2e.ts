@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { assertAccessible, namingFaults, type ExposedNode } from './screenReader';
-import { SCREENSHOTS, shop } from './shop';
+import { SCREENSHOTS, shop, signIn } from './shop';
 
 describe('the accessibility check itself', () => {
   const cases: [string, { role: string; name: string }, string | null][] = [
@@ -197,6 +197,85 @@ describe('each screen as axe-core and a screen reader find it', () => {
     await page.getByTestId('code-input').waitFor();
     assert.ok(service.lastCode(mobile));
     await assertAccessible(page, 'code screen');
+    await page.context().close();
+  });
+
+  test('the cart, with its discount box open and a refused code read out', async () => {
+    const { open } = await shop();
+    const page = await open();
+    await page.locator('[data-testid^="buy-"]').first().click();
+    await signIn(page, '09128060002');
+    await page.getByTestId('cart-box').waitFor();
+    await page.getByTestId('cart-wallet-balance').waitFor();
+    const toggle = page.getByTestId('discount-add');
+    assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+    await toggle.click();
+    await page.getByTestId('discount-input').waitFor();
+    assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
+
+    const cart = await assertAccessible(page, 'cart');
+    assert.ok(named(cart, 'textbox').includes('کد تخفیف'));
+    assert.ok(named(cart, 'link').includes('قوانین و مقررات نیوارو را مطالعه کردم و قبول دارم.'));
+    assert.ok(named(cart, 'button').includes('بررسی کد تخفیف'));
+
+    await page.getByTestId('discount-input').fill('EXPIRED30');
+    await page.getByTestId('discount-check').click();
+    const error = await page.getByTestId('discount-error').innerText();
+    await page.getByTestId('live-region').getByText(error).waitFor({ state: 'attached' });
+    await page.context().close();
+  });
+
+  test("the order list and an order's details", async () => {
+    const { open } = await shop();
+    const page = await open();
+    await page.getByRole('tab', { name: 'سفارشات' }).click();
+    await page.getByTestId('orders-sign-in-button').click();
+    await signIn(page, '09120000000');
+    const first = page.locator('[data-testid^="order-box-"]').first();
+    await first.waitFor();
+    const list = await assertAccessible(page, 'order list');
+    const id = (await first.getAttribute('data-testid'))!.replace('order-box-', '');
+    // A card is one button that reads its number, title, status, price and date.
+    const title = await first.getByTestId('order-title').innerText();
+    const card = named(list, 'button').find((name) => name.startsWith(`شماره سفارش:${id} `));
+    assert.ok(
+      card?.includes(title) && card.endsWith('نمایش جزئیات'),
+      `an order card reads ${card}`,
+    );
+
+    await first.click();
+    await page.getByTestId('order-particulars').waitFor();
+    await assertAccessible(page, 'order details');
+    await page.context().close();
+  });
+
+  test('the profile signed in, the name editing and the ticket conversation', async () => {
+    const { open } = await shop();
+    const page = await open();
+    await page.getByRole('tab', { name: 'پروفایل' }).click();
+    await page.getByTestId('profile-sign-in-button').click();
+    await signIn(page, '09128060003');
+    await page.getByTestId('profile-mobile').filter({ visible: true }).waitFor();
+    await assertAccessible(page, 'profile, signed in');
+
+    await page.getByTestId('edit-profile-button').click();
+    await page.getByTestId('name-input').waitFor();
+    const edit = await assertAccessible(page, 'edit profile');
+    assert.ok(named(edit, 'textbox').includes('نام و نام خانوادگی:'));
+    await page.getByRole('link', { name: 'بازگشت' }).click();
+
+    await page.getByTestId('profile-row-ticket').click();
+    await page.getByTestId('ticket-title-input').fill('پیگیری سفارش');
+    await page.getByTestId('ticket-message-input').fill('سفارش من هنوز شروع نشده است.');
+    await page.getByTestId('create-ticket-button').click();
+    const sent = page.getByRole('dialog', { name: 'پیام شما ثبت شد!' });
+    await sent.waitFor();
+    await assertAccessible(page, 'ticket sent dialog');
+    await sent.getByRole('button', { name: 'باشه' }).click();
+    await sent.waitFor({ state: 'detached' });
+    await page.getByTestId('message-user').first().waitFor();
+    await page.getByTestId('reply-input').waitFor();
+    await assertAccessible(page, 'ticket conversation');
     await page.context().close();
   });
 });

@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { card } from '../screens/catalogue/test/catalogue.testKit';
+import { cartReply, openCart } from '../screens/checkout/test/checkout.testKit';
+import { OrderBox } from '../screens/orders/OrderBox';
+import { order } from '../screens/orders/test/orders.testKit';
 import { PackageRow } from '../screens/catalogue/PackageRow';
 import { Slider } from '../screens/catalogue/Slider';
 import { MainHeader } from '../shell/MainHeader';
 import { navigator } from '../navigation/navigation';
+import { press, type } from '../test/moves';
 import { renderApp, settle } from '../test/renderApp';
 import { AlertDialog } from './AlertDialog';
 import { announce } from './announce';
@@ -217,6 +221,77 @@ const ELEMENTS: Row[] = [
     () => screen.getByTestId('slide-1'),
     { role: 'link', label: 'تخفیف ویژه یلدا', state: { selected: true } },
   ],
+  [
+    'order card, read in one go',
+    () =>
+      void render(
+        <OrderBox
+          data={order(10427, {
+            title: '۱٬۰۰۰ فالوور',
+            orderStatus: 'در حال انجام',
+            price: '۸۹٬۰۰۰ تومان',
+            date: '۱۴۰۳/۰۲/۱۱',
+          })}
+        />,
+      ),
+    () => screen.getByTestId('order-box-10427'),
+    {
+      role: 'button',
+      label:
+        'شماره سفارش:10427، ۱٬۰۰۰ فالوور، در حال انجام، ۸۹٬۰۰۰ تومان، ۱۴۰۳/۰۲/۱۱، نمایش جزئیات',
+    },
+  ],
+  [
+    "the cart's wallet row",
+    () => openCart().then(() => undefined),
+    () => screen.getByTestId('cart-wallet'),
+    { role: undefined, label: 'موجودی کیف پول: ۱۵۰,۰۰۰ تومان' },
+  ],
+  [
+    'the discount toggle, closed',
+    () => openCart().then(() => undefined),
+    () => screen.getByTestId('discount-add'),
+    { role: 'button', label: 'افزودن کد', state: { expanded: false } },
+  ],
+  [
+    'the discount toggle, open',
+    async () => {
+      await openCart();
+      await press('discount-add');
+    },
+    () => screen.getByTestId('discount-add'),
+    { role: 'button', label: 'افزودن کد', state: { expanded: true } },
+  ],
+  [
+    'the discount code field',
+    async () => {
+      await openCart();
+      await press('discount-add');
+    },
+    () => screen.getByTestId('discount-input'),
+    { role: undefined, label: 'کد تخفیف' },
+  ],
+  [
+    'the link field, named by the text beside it',
+    () => openCart().then(() => undefined),
+    () => screen.getByTestId('link-input'),
+    { role: undefined, label: 'آیدی پیج' },
+  ],
+  [
+    'the link field of a cart without its title, named by its placeholder',
+    () =>
+      openCart((service) =>
+        service.on('cart/create', { json: cartReply({ package: { inputTitle: '' } }) }),
+      ).then(() => undefined),
+    () => screen.getByTestId('link-input'),
+    { role: undefined, label: 'مثلا nivaro_shop' },
+  ],
+  [
+    'the terms row, a link to the terms page',
+    () => openCart().then(() => undefined),
+    () => screen.getByTestId('terms-row'),
+    { role: 'link', label: 'قوانین و مقررات نیوارو را مطالعه کردم و قبول دارم.' },
+  ],
 ];
 
 function slides(count: number) {
@@ -250,13 +325,33 @@ describe('what the phone screen reader is given', () => {
   });
 
   it('an announcement is handed to the screen reader, an empty one is not', () => {
-    const { AccessibilityInfo } = jest.requireActual<typeof import('react-native')>('react-native');
     const spoken = jest
       .spyOn(AccessibilityInfo, 'announceForAccessibility')
       .mockImplementation(() => {});
     announce('کد تخفیف معتبر نیست');
     announce('');
     expect(spoken.mock.calls).toEqual([['کد تخفیف معتبر نیست']]);
+    spoken.mockRestore();
+  });
+
+  it("the cart reads out a refused discount code and a paid order's result", async () => {
+    const spoken = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    await openCart((service) => {
+      service.on('cart/discount-set', {
+        json: { status: true, valid: false, message: 'کد تخفیف منقضی شده است' },
+      });
+      service.on('cart/set-link', { json: { status: true, result: 'payByCredit' } });
+    });
+    await press('discount-add');
+    await press('discount-check');
+    expect(spoken.mock.calls).toEqual([['کد تخفیف منقضی شده است']]);
+    await type('link-input', 'nivaro_shop');
+    await press('pay-button');
+    expect(spoken.mock.calls.slice(1)).toEqual([
+      ['مبلغ سفارش شما از اعتبار کیف پول شما کسر و سفارش در صف اجرا قرار گرفت.'],
+    ]);
     spoken.mockRestore();
   });
 

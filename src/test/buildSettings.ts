@@ -1,5 +1,5 @@
-// The Android project's only stand-in outside the libraries' native modules: the build puts
-// the settings into the app config, and tests build with the development values.
+// The build puts the settings into the app config; tests build with the development values.
+// Set up for both test projects, before anything reads the settings.
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {

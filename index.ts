@@ -1,4 +1,6 @@
-// First, so that the phone's gesture library is set up before the navigators load.
+// First, so that the home's requests are on their way while the rest of the bundle loads.
+import './src/shell/startRequests';
+// Next, so that the phone's gesture library is set up before the navigators load.
 import './src/shell/GestureRoot';
 
 import { AppRegistry, Platform } from 'react-native';

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
-import { SCREENSHOTS, shop } from './shop';
+import { PHONE, SCREENSHOTS, shop } from './shop';
 
 /** Asks the development service directly, as the app would, for comparison. */
 async function api(path: string): Promise<{ packages: { title: string }[] }> {
@@ -116,6 +116,50 @@ describe('the home tab', () => {
     assert.deepEqual((await rowTitles(page)).slice(0, firstPage.length), firstPage);
     await page.screenshot({ path: join(SCREENSHOTS, 'home-recovered.png') });
     await page.context().close();
+  });
+
+  test('the start asks for the home as the screen does, with the same headers', async () => {
+    const { browser, url } = await shop();
+    const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
+    const page = await context.newPage();
+    const asked: { path: string; headers: Record<string, string> }[] = [];
+    page.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      if (pathname.startsWith('/api/')) {
+        asked.push({ path: pathname.slice('/api/'.length) + search, headers: request.headers() });
+      }
+    });
+    await page.goto(url);
+    await page.locator('[data-testid^="package-card-"]').first().waitFor();
+    await page.waitForTimeout(1000); // the start's later requests
+    const home = asked.filter(({ path }) => /^(category|package|slider)\//.test(path));
+    // Categories, the first page and the slider when first shown; the slider at the first
+    // focus, and the first page again for the list it emptied; then the next page.
+    assert.deepEqual(
+      home.slice(0, 5).map(({ path }) => path),
+      [
+        'category/get',
+        'package/get-list?offset=0',
+        'slider/get',
+        'slider/get',
+        'package/get-list?offset=0',
+      ],
+    );
+    assert.deepEqual(
+      home.slice(5).map(({ path }) => path),
+      home.slice(5).map((_, at) => `package/get-list?offset=${4 * (at + 1)}`),
+    );
+    for (const { path, headers } of home) {
+      assert.equal(headers.accesstoken, DEVELOPMENT_SETTINGS.ACCESS_TOKEN, path);
+      assert.equal(headers.authorization, undefined, path);
+    }
+    const main = asked.filter(({ path }) => !home.some((request) => request.path === path));
+    assert.deepEqual(main.map(({ path }) => path).sort(), [
+      'credit/get',
+      'firebase/save',
+      'version',
+    ]);
+    await context.close();
   });
 
   test('a card opens the sign-in when signed out', async () => {

@@ -1,6 +1,11 @@
 import type { AppRegistry as Registry } from 'react-native';
 
-it('registers App under the name "nivaro"', () => {
+import { installFakeService } from '../test/fakeService';
+import { answerStartRequests } from '../test/renderApp';
+
+it('registers App under the name "nivaro"', async () => {
+  const service = installFakeService();
+  answerStartRequests(service);
   jest.isolateModules(() => {
     const { AppRegistry } = require('react-native') as { AppRegistry: typeof Registry };
     const register = jest.spyOn(AppRegistry, 'registerComponent').mockReturnValue('nivaro');
@@ -9,4 +14,14 @@ it('registers App under the name "nivaro"', () => {
     expect(register.mock.calls[0][1]()).toBe(require('./App').default);
   });
   expect(require('../../app.json')).toEqual({ name: 'nivaro', displayName: 'nivaro' });
+
+  // Loading the entry sent the home's first requests, before anything was rendered.
+  await new Promise((done) => setTimeout(done, 20));
+  expect(service.requests.map((r) => [r.path, r.query])).toEqual([
+    ['category/get', null],
+    ['package/get-list', 'offset=0'],
+    ['slider/get', null],
+    ['slider/get', null],
+    ['package/get-list', 'offset=0'],
+  ]);
 });

@@ -1,10 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
-import { request } from '../../service/request';
+import { type Outcome, type ReplyOf, request } from '../../service/request';
 import { chosenProps, decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
@@ -13,6 +13,7 @@ import { colors } from '../../ui/theme';
 import { showLongToast } from '../../ui/toast';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { useEndReached } from '../../ui/useEndReached';
+import { type HomeEndpoint, type HomeStart, type StartedRequest, takeHomeStart } from './homeStart';
 import { PackageRow } from './PackageRow';
 import { Slider } from './Slider';
 import { useLatestState } from '../../ui/useLatestState';
@@ -64,8 +65,74 @@ const RESTART: Partial<HomeState> = {
   chosen: 0,
 };
 
+type CategoryReply = ReplyOf<'category/get'>;
+type PageReply = ReplyOf<'package/get-list'>;
+type SliderReply = ReplyOf<'slider/get'>;
+
+const categoriesIn = (reply: CategoryReply): Partial<HomeState> => ({
+  categories: reply.mainCategory,
+  categoriesLoading: false,
+});
+
+const slidesIn = (reply: SliderReply): Partial<HomeState> => ({
+  sliderShown: true,
+  slides: reply.sliders,
+});
+
+/** A page of groups as it lands on the list as it stood when the page was asked for. */
+function pageIn(atCall: HomeState, reply: PageReply): Partial<HomeState> {
+  const page = reply.packages;
+  if (page.length === 0) return { more: false, endMark: true, firstLoad: false };
+  return {
+    groups: [...atCall.groups, ...page],
+    offset: atCall.offset + PAGE_STEP,
+    more: false,
+    rowsLoading: false,
+    firstLoad: false,
+  };
+}
+
+/**
+ * The state after the first showing and the first focus with the replies of `start` that
+ * are already in, applied in the order they came. The focus empties nothing yet: the list
+ * stands as it started. Each reply used here is marked taken.
+ */
+function stateAtStart(start: HomeStart): HomeState {
+  const arrived: { arrival: number; patch: Partial<HomeState> }[] = [];
+  function take<N extends HomeEndpoint>(
+    entry: StartedRequest<N>,
+    patch: (reply: ReplyOf<N>) => Partial<HomeState>,
+  ) {
+    const settled = entry.settled;
+    if (settled?.outcome.kind !== 'ok') return;
+    entry.taken = true;
+    arrived.push({ arrival: settled.arrival, patch: patch(settled.outcome.reply) });
+  }
+  take(start.category, categoriesIn);
+  for (const page of start.pages) take(page, (reply) => pageIn(INITIAL, reply));
+  for (const slider of start.sliders) take(slider, slidesIn);
+  return arrived
+    .sort((a, b) => a.arrival - b.arrival)
+    .reduce<HomeState>((state, { patch }) => ({ ...state, ...patch }), INITIAL);
+}
+
+/** What the start sent for one request: its reply, and whether the first state holds it. */
+async function fromStart<N extends HomeEndpoint>(
+  entry: StartedRequest<N>,
+): Promise<Outcome<ReplyOf<N>> | null> {
+  const outcome = await entry.outcome;
+  return entry.taken ? null : outcome;
+}
+
 export function HomePage() {
-  const { state, update, now } = useLatestState(INITIAL);
+  // The requests the bundle sent as it started, taken over by the first home screen.
+  const [started] = useState(takeHomeStart);
+  const { state, update, now } = useLatestState(() => (started ? stateAtStart(started) : INITIAL));
+  // The start's requests of the first focus, until that focus has run.
+  const startOfFocus = useRef(started);
+  // The first focus's emptied list asked for its first page with the start's requests: the
+  // first end-reached call on that list is that request, and sends nothing.
+  const emptiedListAsked = useRef(false);
   // Counts the presses on a category other than 0; a page asked for before the latest one
   // belongs to the unfiltered list and must not be mixed into the category's groups.
   const filters = useRef(0);
@@ -73,56 +140,75 @@ export function HomePage() {
 
   useScreenEvents({
     firstShown() {
-      void getCategory();
-      void getPackagesList();
-      void getSlider();
+      void getCategory(started?.category);
+      void getPackagesList(started?.pages[0]);
+      void getSlider(started?.sliders[0]);
     },
     focus() {
+      const focusStart = startOfFocus.current;
+      if (focusStart) {
+        // The first focus ran with the start: its list was emptied before any reply came.
+        startOfFocus.current = null;
+        focusedBefore.current = true;
+        void getSlider(focusStart.sliders[1]);
+        emptiedListAsked.current = true;
+        void getPackagesList(focusStart.pages[1]);
+        return;
+      }
       // The first focus follows the first-shown actions, which ask for the first page
       // themselves; every later one leaves the asking to the end-reached rule.
       const restarts = now().restarts + (focusedBefore.current ? 1 : 0);
       focusedBefore.current = true;
-      update({ ...RESTART, restarts });
+      restart({ restarts });
       void getSlider();
     },
   });
 
-  async function getCategory() {
-    const outcome = await request('category/get');
+  function restart(patch: Partial<HomeState> = {}) {
+    emptiedListAsked.current = false;
+    update({ ...RESTART, ...patch });
+  }
+
+  async function getCategory(started?: StartedRequest<'category/get'>) {
+    const outcome = started ? await fromStart(started) : await request('category/get');
+    if (outcome === null) return;
     if (outcome.kind === 'ok') {
-      update({ categories: outcome.reply.mainCategory, categoriesLoading: false });
+      update(categoriesIn(outcome.reply));
     } else if (outcome.kind === 'refused') {
       showLongToast(outcome.message);
     }
   }
 
-  async function getPackagesList() {
-    const atCall = now();
+  /** `started`: a first page the start asked for, on the list as it started. */
+  async function getPackagesList(started?: StartedRequest<'package/get-list'>) {
+    const atCall = started ? INITIAL : now();
     if (atCall.endMark) return;
     if (!atCall.firstLoad) update({ more: true });
-    const filtersAtCall = filters.current;
-    const outcome = await request('package/get-list', { query: atCall.offset });
+    const filtersAtCall = started ? 0 : filters.current;
+    const outcome = started
+      ? await fromStart(started)
+      : await request('package/get-list', { query: atCall.offset });
     // A failure keeps the offset and end mark, so the next end-reached call asks again.
-    if (outcome.kind !== 'ok') return;
-    const page = outcome.reply.packages;
+    if (outcome === null || outcome.kind !== 'ok') return;
     if (filtersAtCall !== filters.current) {
       update({ more: false, firstLoad: false });
-    } else if (page.length > 0) {
-      update({
-        groups: [...atCall.groups, ...page],
-        offset: atCall.offset + PAGE_STEP,
-        more: false,
-        rowsLoading: false,
-        firstLoad: false,
-      });
     } else {
-      update({ more: false, endMark: true, firstLoad: false });
+      update(pageIn(atCall, outcome.reply));
     }
+  }
+
+  function pageAtEnd() {
+    if (emptiedListAsked.current) {
+      emptiedListAsked.current = false;
+      const { offset, groups } = now();
+      if (offset === 0 && groups.length === 0) return;
+    }
+    void getPackagesList();
   }
 
   async function getPackages(id: number) {
     if (id === 0) {
-      update(RESTART);
+      restart();
       void getPackagesList();
       return;
     }
@@ -135,9 +221,9 @@ export function HomePage() {
     update({ groups: outcome.reply.packages, more: false, rowsLoading: false, endMark: true });
   }
 
-  async function getSlider() {
-    const outcome = await request('slider/get');
-    if (outcome.kind === 'ok') update({ sliderShown: true, slides: outcome.reply.sliders });
+  async function getSlider(started?: StartedRequest<'slider/get'>) {
+    const outcome = started ? await fromStart(started) : await request('slider/get');
+    if (outcome?.kind === 'ok') update(slidesIn(outcome.reply));
   }
 
   function touchSlider(slide: Slide) {
@@ -145,7 +231,7 @@ export function HomePage() {
     openUrl(slide.link);
   }
 
-  const endReached = useEndReached(() => void getPackagesList(), undefined, state.restarts);
+  const endReached = useEndReached(pageAtEnd, undefined, state.restarts);
 
   const header = (
     <>

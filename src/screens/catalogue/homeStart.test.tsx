@@ -1,0 +1,224 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { navigator } from '../../navigation/navigation';
+import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
+import App from '../../shell/App';
+import { type FakeService, installFakeService, type RecordedRequest } from '../../test/fakeService';
+import { answerStartRequests, renderApp, settle } from '../../test/renderApp';
+import { secureStoreMock } from '../../test/secureStoreMock';
+import { showLongToast } from '../../ui/toast';
+import { startHome, takeHomeStart } from './homeStart';
+import { move, release } from '../../test/moves';
+import {
+  json,
+  listContentChanges,
+  offsetsAsked,
+  page,
+  servePages,
+  shownGroupTitles,
+} from './test/catalogue.testKit';
+
+// Records every large indicator drawn, so that a test can tell what the first render showed.
+jest.mock('../../ui/Loaders', () => {
+  const actual = jest.requireActual('../../ui/Loaders');
+  const drawn: string[] = [];
+  return {
+    ...actual,
+    drawnLoaders: drawn,
+    LargeLoader: (props: { testID?: string }) => {
+      drawn.push(props.testID ?? 'large-loader');
+      return actual.LargeLoader(props);
+    },
+  };
+});
+const { drawnLoaders } = jest.requireMock('../../ui/Loaders') as { drawnLoaders: string[] };
+
+const ANONYMOUS = { AccessToken: DEVELOPMENT_SETTINGS.ACCESS_TOKEN };
+const SIGNED_IN = { ...ANONYMOUS, authorization: 'tok-home' };
+const CATEGORIES = [{ id: 0, icon: 'th', title: 'همه' }];
+const SLIDES = [{ id: 1, url: 'https://cdn.example/s1.jpg', link: 'https://shop.example/a' }];
+const HOME_PATHS = ['category/get', 'package/get-list', 'slider/get'];
+const MAIN_PATHS = ['credit/get', 'firebase/save', 'version'];
+
+/** The requests to some paths, in the order sent, as the service received them. */
+const sentTo = (service: FakeService, paths: string[]) =>
+  service.requests
+    .filter((r) => paths.includes(r.path))
+    .map(({ path, query, method, headers, body }: RecordedRequest) => ({
+      path,
+      query,
+      method,
+      headers,
+      body,
+    }));
+
+function shopWith(service: FakeService) {
+  answerStartRequests(service);
+  service.on('category/get', json({ status: true, mainCategory: CATEGORIES }));
+  service.on('slider/get', json({ status: true, sliders: SLIDES }));
+  servePages(service, { 0: page(0, 2), 4: page(4, 1) });
+}
+
+/** The bundle starting: the home's requests go out before anything is rendered. */
+async function startBundle(setUp?: (service: FakeService) => void): Promise<FakeService> {
+  const service = installFakeService();
+  shopWith(service);
+  setUp?.(service);
+  startHome();
+  await settle();
+  return service;
+}
+
+async function renderHome() {
+  render(<App />);
+  await screen.findByText('خانه');
+  await settle();
+}
+
+/** The home list laid out for the first time, its content ending within the view. */
+const firstLayout = () => listContentChanges(300);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  drawnLoaders.length = 0;
+});
+afterEach(() => {
+  takeHomeStart(); // a start a failed test left untaken is not handed to the next test
+  jest.useRealTimers();
+});
+
+describe.each([
+  ['signed out', null, ANONYMOUS],
+  ['signed in', JSON.stringify({ authorizationToken: 'tok-home' }), SIGNED_IN],
+])('the requests of the home at start, %s', (_case, stored, sliderHeaders) => {
+  const home = [
+    { path: 'category/get', query: null, headers: ANONYMOUS },
+    { path: 'package/get-list', query: 'offset=0', headers: ANONYMOUS },
+    { path: 'slider/get', query: null, headers: sliderHeaders },
+    { path: 'slider/get', query: null, headers: sliderHeaders },
+    // The emptied list of the first focus asks for its first page again.
+    { path: 'package/get-list', query: 'offset=0', headers: ANONYMOUS },
+  ].map((request) => ({ ...request, method: 'GET', body: undefined }));
+
+  beforeEach(() => {
+    if (stored !== null) secureStoreMock.entries.set('userSession', stored);
+  });
+
+  it.each([
+    [
+      'the screen alone',
+      async () => {
+        // The list is laid out before its first page came, as on a phone.
+        let pages!: ReturnType<FakeService['hold']>;
+        const service = await renderApp((service) => {
+          shopWith(service);
+          pages = service.hold('package/get-list');
+        });
+        await firstLayout();
+        await release(pages);
+        await release(pages);
+        return service;
+      },
+    ],
+    [
+      "the bundle's start",
+      async () => {
+        let pages!: ReturnType<FakeService['hold']>;
+        const service = await startBundle((service) => {
+          pages = service.hold('package/get-list');
+        });
+        await renderHome();
+        await firstLayout();
+        await release(pages);
+        await release(pages);
+        return service;
+      },
+    ],
+  ])('are the same with %s, in order, with the same headers', async (_way, start) => {
+    const service = await start();
+    expect(sentTo(service, HOME_PATHS)).toEqual(home);
+    // "version" reads no login, so it goes out first.
+    expect(sentTo(service, MAIN_PATHS).map((r) => [r.path, r.headers])).toEqual([
+      ['version', {}],
+      ['credit/get', stored === null ? ANONYMOUS : SIGNED_IN],
+      ['firebase/save', stored === null ? ANONYMOUS : SIGNED_IN],
+    ]);
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+  });
+});
+
+describe('the home screen taking over the requests of the start', () => {
+  it('draws the replies already in with its first render: no indicator for them', async () => {
+    await startBundle();
+    await renderHome();
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+    expect(screen.getByTestId('slide-1')).toBeTruthy();
+    expect(screen.getByTestId('category-0')).toBeTruthy();
+    expect(drawnLoaders).not.toContain('first-load-loader');
+    expect(drawnLoaders).not.toContain('categories-loader');
+    expect(drawnLoaders).not.toContain('row-loader');
+    expect(takeHomeStart()).toBeNull();
+  });
+
+  it('asks for the next page when the first layout finds the list holding the first', async () => {
+    const service = await startBundle();
+    await renderHome();
+    await firstLayout();
+    expect(offsetsAsked(service)).toEqual(['0', '0', '4']);
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p4-0']);
+  });
+
+  it('applies replies still out at the first render as they land, each page once', async () => {
+    let pages!: ReturnType<FakeService['hold']>;
+    let categories!: ReturnType<FakeService['hold']>;
+    const service = await startBundle((service) => {
+      pages = service.hold('package/get-list');
+      categories = service.hold('category/get');
+    });
+    await renderHome();
+    expect(screen.getByTestId('first-load-loader')).toBeTruthy();
+    expect(screen.getByTestId('categories-loader')).toBeTruthy();
+    // The emptied list laid out: its first page is the one the start asked for.
+    await firstLayout();
+    expect(offsetsAsked(service)).toEqual(['0', '0']);
+
+    await release(pages);
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+    expect(screen.queryByTestId('first-load-loader')).toBeNull();
+    await release(pages);
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+    await release(categories);
+    expect(screen.getByTestId('category-0')).toBeTruthy();
+
+    await listContentChanges();
+    expect(offsetsAsked(service)).toEqual(['0', '0', '4']);
+  });
+
+  it.each([
+    ['before the first render', false],
+    ['after it', true],
+  ])('shows a refusal of "category/get" that came %s in a toast', async (_when, late) => {
+    const refusal = json({ status: false, message: 'دسته بندی ها در دسترس نیست' });
+    let categories!: ReturnType<FakeService['hold']>;
+    await startBundle((service) => {
+      service.on('category/get', refusal);
+      if (late) categories = service.hold('category/get');
+    });
+    await renderHome();
+    if (late) await release(categories);
+    expect(showLongToast).toHaveBeenCalledTimes(1);
+    expect(showLongToast).toHaveBeenCalledWith('دسته بندی ها در دسترس نیست');
+    expect(screen.getByTestId('categories-loader')).toBeTruthy();
+  });
+
+  it('keeps nothing of the start for later focuses: they restart the list as before', async () => {
+    const service = await startBundle();
+    await renderHome();
+    await firstLayout();
+    await move(() => navigator.goTo('OrderListPage'));
+    await move(() => navigator.goTo('HomePage'));
+    expect(service.requestsTo('slider/get')).toHaveLength(3);
+    await listContentChanges(300);
+    expect(offsetsAsked(service)).toEqual(['0', '0', '4', '0']);
+  });
+});

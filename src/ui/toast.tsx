@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, ToastAndroid, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { announce } from './announce';
+import { showSystemToast } from './systemToast';
 import { Text } from './Text';
 import { colors } from './theme';
 
@@ -14,10 +15,7 @@ const listeners = new Set<Listener>();
 /** Shows a text near the bottom of the screen for a while, without blocking the screen. */
 export function showLongToast(text: string): void {
   // Android's screen reader reads its own toasts.
-  if (Platform.OS === 'android') {
-    ToastAndroid.show(text, ToastAndroid.LONG);
-    return;
-  }
+  if (showSystemToast(text)) return;
   listeners.forEach((listener) => listener(text));
   announce(text);
 }

@@ -1,0 +1,6 @@
+// The stack navigator's InteractionManager, for the web build (see metro.config.js). The
+// navigator reads it from a namespace import of all of react-native, which on the web would
+// bring in every component react-native-web has; a named import brings in this one alone.
+import { InteractionManager } from 'react-native';
+
+export { InteractionManager };

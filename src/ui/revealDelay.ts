@@ -19,6 +19,8 @@ export function useRevealDelay() {
     }, REVEAL_DELAY_MS);
   }, [mounted]);
   const cover = useCallback(() => setCovered(true), []);
+  /** Hides the indicator at once. */
+  const reveal = useCallback(() => setCovered(false), []);
 
-  return { covered, startRevealDelay, cover };
+  return { covered, startRevealDelay, cover, reveal };
 }

@@ -4,14 +4,14 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
-import { readSession } from '../../service/session';
+import { readSession, type Session } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import { decorative } from '../../ui/a11y';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { REVEAL_DELAY_MS } from '../../ui/revealDelay';
+import { useRevealDelay } from '../../ui/revealDelay';
 import { showLongToast } from '../../ui/toast';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
@@ -38,7 +38,8 @@ export function TicketPage() {
   const [replyText, setReplyText] = useState('');
   const replyEdits = useRef(0);
   const [firstLoading, setFirstLoading] = useState(true);
-  const [listLoading, setListLoading] = useState(true);
+  // The conversation's own indicator, covering the messages until its reveal delay ends.
+  const list = useRevealDelay();
   const [sending, setSending] = useState(false);
   const [hasTicket, setHasTicket] = useState(false);
   const [ticket, setTicket] = useState<TicketRecord | null>(null);
@@ -51,13 +52,6 @@ export function TicketPage() {
   /** The ticket screen's dialog always closes with the same button. */
   function errorMessage(dialogTitle: string, body: string) {
     dialog.errorMessage(dialogTitle, body, DIALOG_BUTTON);
-  }
-
-  /** Shows the messages 400 ms from now, unless the screen is gone by then. */
-  function revealMessages() {
-    setTimeout(() => {
-      if (mounted.current) setListLoading(false);
-    }, REVEAL_DELAY_MS);
   }
 
   async function checkTicket() {
@@ -79,7 +73,18 @@ export function TicketPage() {
       return;
     }
     setFirstLoading(false);
-    revealMessages();
+    list.startRevealDelay();
+  }
+
+  /**
+   * The login a message is sent with; null ends the send: the store failed, the screen is
+   * gone, or nobody is signed in, which opens the profile tab.
+   */
+  async function loginToSend(): Promise<Session | null> {
+    const session = await readSession('TicketPage');
+    if (session === undefined || !mounted.current) return null;
+    if (session === null) navigator.goTo('ProfilePage');
+    return session;
   }
 
   async function createTicket() {
@@ -87,17 +92,13 @@ export function TicketPage() {
     const sentMessage = firstMessage;
     if (sentTitle === '' || sentMessage === '') {
       errorMessage(NOT_SENT, EMPTY_TICKET);
-      setListLoading(false);
+      list.reveal();
       return;
     }
-    const session = await readSession('TicketPage');
-    if (session === undefined || !mounted.current) return;
-    if (session === null) {
-      navigator.goTo('ProfilePage');
-      return;
-    }
+    const session = await loginToSend();
+    if (session === null) return;
     setSending(true);
-    setListLoading(true);
+    list.cover();
     const outcome = await request('ticket/create', {
       body: { title: sentTitle, message: sentMessage },
       session,
@@ -114,7 +115,7 @@ export function TicketPage() {
         setMessages(outcome.reply.messages);
       }
       errorMessage(SENT, SENT_BODY);
-      revealMessages();
+      list.startRevealDelay();
     }
     // A failed request is already logged; the sending indicator stays below the form.
   }
@@ -123,24 +124,20 @@ export function TicketPage() {
     const sent = replyText;
     if (sent === '') {
       errorMessage(NOT_SENT, EMPTY_REPLY);
-      setListLoading(false);
+      list.reveal();
       return;
     }
-    const session = await readSession('TicketPage');
-    if (session === undefined || !mounted.current) return;
-    if (session === null) {
-      navigator.goTo('ProfilePage');
-      return;
-    }
+    const session = await loginToSend();
+    if (session === null) return;
     setReplyInput('');
     const editsAtPress = replyEdits.current;
-    setListLoading(true);
+    list.cover();
     const outcome = await request('ticket/answer', { body: { message: sent }, session });
     if (!mounted.current) return;
     if (outcome.kind === 'ok') {
       setTicket(outcome.reply.ticket);
       setMessages(outcome.reply.messages);
-      setListLoading(false);
+      list.reveal();
       // Text typed while the reply was on its way is the next reply: it is kept.
       if (replyEdits.current === editsAtPress) setReplyText('');
       errorMessage(SENT, SENT_BODY);
@@ -156,114 +153,159 @@ export function TicketPage() {
     setReplyText(text);
   }
 
-  let view: React.ReactNode;
-  if (firstLoading) {
-    view = (
-      <View style={[styles.screen, styles.centred]}>
-        <LargeLoader testID="first-loader" />
-      </View>
-    );
-  } else if (hasTicket) {
-    view = (
-      <KeyboardScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.conversation}
-        keyboardShouldPersistTaps="handled"
-      >
-        {ticket !== null && <TicketBand ticket={ticket} />}
-        <View style={styles.messages}>
-          {listLoading ? (
-            <LargeLoader testID="messages-loader" style={styles.loader} />
-          ) : (
-            messages.map((item, index) => (
-              <TicketMessageBox
-                key={index}
-                name={item.name}
-                time={item.time}
-                message={item.message}
-                sender={item.sender}
-              />
-            ))
-          )}
-        </View>
-        <View style={[styles.box, styles.replyBox]}>
-          <Text bold style={styles.label}>
-            پاسخ:
-          </Text>
-          <TextField
-            testID="reply-input"
-            accessibilityLabel="پاسخ"
-            value={replyInput}
-            onChangeText={typeReply}
-            placeholder="متن پیام ..."
-            lines={3}
-          />
-          <PrimaryButton
-            iconName="reply"
-            label="ارسال پاسخ"
-            testID="send-answer-button"
-            onPress={() => void sendAnswer()}
-          />
-        </View>
-      </KeyboardScrollView>
-    );
-  } else {
-    view = (
-      <KeyboardScrollView
-        style={styles.screen}
-        contentContainerStyle={styles.form}
-        keyboardShouldPersistTaps="handled"
-      >
-        <View style={styles.notice}>
-          <Text bold style={styles.noticeText}>
-            {NOTICE}
-          </Text>
-        </View>
-        <View style={styles.box}>
-          <View style={styles.boxHeader}>
-            <FontAwesome name="comments-o" size={20} color={colors.primary} {...decorative} />
-            <Text bold style={styles.boxTitle}>
-              ثبت پیام پشتیبانی
-            </Text>
-          </View>
-          <Text bold style={styles.label}>
-            عنوان پیام:
-          </Text>
-          <TextField
-            testID="ticket-title-input"
-            accessibilityLabel="عنوان پیام"
-            value={title}
-            onChangeText={setTitle}
-            placeholder="عنوان پیام ..."
-          />
-          <Text bold style={styles.label}>
-            متن پیام:
-          </Text>
-          <TextField
-            testID="ticket-message-input"
-            accessibilityLabel="متن پیام"
-            value={firstMessage}
-            onChangeText={setFirstMessage}
-            placeholder="متن پیام ..."
-            lines={8}
-          />
-          <PrimaryButton
-            iconName="paper-plane-o"
-            label="ارسال پیام"
-            testID="create-ticket-button"
-            onPress={() => void createTicket()}
-          />
-        </View>
-        {sending && <LargeLoader testID="sending-loader" style={styles.loader} />}
-      </KeyboardScrollView>
-    );
-  }
-
   return (
     <>
-      {view}
+      {firstLoading ? (
+        <View style={[styles.screen, styles.centred]}>
+          <LargeLoader testID="first-loader" />
+        </View>
+      ) : hasTicket ? (
+        <Conversation
+          ticket={ticket}
+          messages={messages}
+          covered={list.covered}
+          reply={replyInput}
+          onTypeReply={typeReply}
+          onSend={() => void sendAnswer()}
+        />
+      ) : (
+        <TicketForm
+          title={title}
+          onTitle={setTitle}
+          message={firstMessage}
+          onMessage={setFirstMessage}
+          sending={sending}
+          onCreate={() => void createTicket()}
+        />
+      )}
       {dialog.dialog}
     </>
+  );
+}
+
+type ConversationProps = {
+  ticket: TicketRecord | null;
+  messages: TicketMessage[];
+  /** Whether the messages' indicator stands in their place. */
+  covered: boolean;
+  reply: string;
+  onTypeReply: (text: string) => void;
+  onSend: () => void;
+};
+
+/** The ticket, its messages and the reply form below them. */
+function Conversation({
+  ticket,
+  messages,
+  covered,
+  reply,
+  onTypeReply,
+  onSend,
+}: ConversationProps) {
+  return (
+    <KeyboardScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.conversation}
+      keyboardShouldPersistTaps="handled"
+    >
+      {ticket !== null && <TicketBand ticket={ticket} />}
+      <View style={styles.messages}>
+        {covered ? (
+          <LargeLoader testID="messages-loader" style={styles.loader} />
+        ) : (
+          messages.map((item, index) => (
+            <TicketMessageBox
+              key={index}
+              name={item.name}
+              time={item.time}
+              message={item.message}
+              sender={item.sender}
+            />
+          ))
+        )}
+      </View>
+      <View style={[styles.box, styles.replyBox]}>
+        <Text bold style={styles.label}>
+          پاسخ:
+        </Text>
+        <TextField
+          testID="reply-input"
+          accessibilityLabel="پاسخ"
+          value={reply}
+          onChangeText={onTypeReply}
+          placeholder="متن پیام ..."
+          lines={3}
+        />
+        <PrimaryButton
+          iconName="reply"
+          label="ارسال پاسخ"
+          testID="send-answer-button"
+          onPress={onSend}
+        />
+      </View>
+    </KeyboardScrollView>
+  );
+}
+
+type TicketFormProps = {
+  title: string;
+  onTitle: (text: string) => void;
+  message: string;
+  onMessage: (text: string) => void;
+  sending: boolean;
+  onCreate: () => void;
+};
+
+/** The form that opens the ticket, under the notice of support's answer time. */
+function TicketForm({ title, onTitle, message, onMessage, sending, onCreate }: TicketFormProps) {
+  return (
+    <KeyboardScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View style={styles.notice}>
+        <Text bold style={styles.noticeText}>
+          {NOTICE}
+        </Text>
+      </View>
+      <View style={styles.box}>
+        <View style={styles.boxHeader}>
+          <FontAwesome name="comments-o" size={20} color={colors.primary} {...decorative} />
+          <Text bold style={styles.boxTitle}>
+            ثبت پیام پشتیبانی
+          </Text>
+        </View>
+        <Text bold style={styles.label}>
+          عنوان پیام:
+        </Text>
+        <TextField
+          testID="ticket-title-input"
+          accessibilityLabel="عنوان پیام"
+          value={title}
+          onChangeText={onTitle}
+          placeholder="عنوان پیام ..."
+        />
+        <Text bold style={styles.label}>
+          متن پیام:
+        </Text>
+        <TextField
+          testID="ticket-message-input"
+          accessibilityLabel="متن پیام"
+          value={message}
+          onChangeText={onMessage}
+          placeholder="متن پیام ..."
+          lines={8}
+        />
+        <PrimaryButton
+          iconName="paper-plane-o"
+          label="ارسال پیام"
+          testID="create-ticket-button"
+          onPress={onCreate}
+        />
+      </View>
+      {sending && <LargeLoader testID="sending-loader" style={styles.loader} />}
+    </KeyboardScrollView>
   );
 }
 

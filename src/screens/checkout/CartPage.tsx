@@ -10,10 +10,9 @@ import { request } from '../../service/request';
 import { readSession, type Session } from '../../service/session';
 import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
-import { BUSY_LABEL, decorative, expandedProps, readAsOne } from '../../ui/a11y';
+import { BUSY_LABEL, decorative, readAsOne } from '../../ui/a11y';
 import { inputAlignLeft } from '../../ui/align';
 import { AlertDialog } from '../../ui/AlertDialog';
-import { useAnnounce } from '../../ui/announce';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader, SmallLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -28,6 +27,8 @@ import { installBackKeyRule } from '../../navigation/backKeyRule';
 import { buyInApp, type SetLinkReply } from './pay';
 import { PaidSuccess, PayFailed, WalletSuccess } from './ResultAreas';
 import { StorePrompt } from './StorePrompt';
+import { cartLook } from './cartLook';
+import { DiscountBox, DiscountResultRow, useDiscountBox } from './DiscountBox';
 
 export const PAY_LABEL = 'پرداخت';
 export const PAY_BY_CREDIT_LABEL = 'پرداخت از اعتبار کیف پول';
@@ -41,18 +42,15 @@ export const TOP_UP_TEXT = 'افزایش اعتبار شما با موفقیت �
 export const TERMS_TEXT = 'قوانین و مقررات نیوارو را مطالعه کردم و قبول دارم.';
 
 const WALLET_LABEL = 'موجودی کیف پول:';
-const ADD_CODE = 'افزودن کد';
-// The field has no text of its own above it; the box's label stands for it.
-const DISCOUNT_FIELD_LABEL = 'کد تخفیف';
 
-function discountResultLabel(off: Shown): string {
-  return 'کد تخفیف ' + String(off) + ' + تخفیف فعال:';
-}
+/**
+ * How paying has ended so far on this screen. A success is final: the pay button is gone
+ * and the success area stays; the top-up alert stays until its button leaves the screen.
+ * A failure lasts until the next press of the pay button.
+ */
+type PayOutcome = 'none' | 'failed' | 'paidByWallet' | 'paidInStore' | 'toppedUp';
 
-/** The code sent while the field has not been edited since the entry row last opened. */
-const NO_CODE = 'notSet';
-
-type DiscountResult = { off: Shown; value: Shown };
+const FINAL: readonly PayOutcome[] = ['paidByWallet', 'paidInStore', 'toppedUp'];
 
 export function CartPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CartPage'>>();
@@ -63,36 +61,20 @@ export function CartPage() {
   const [walletLoading, setWalletLoading] = useState(true);
   const [cart, setCart] = useState<CartRecord | null>(null);
   const [firstLoading, setFirstLoading] = useState(true);
-  const [packageId, setPackageId] = useState<Shown>(0);
   const [cartToken, setCartToken] = useState('');
   const [gateway, setGateway] = useState('');
   const [gatewayUrl, setGatewayUrl] = useState('');
   const [payLabel, setPayLabel] = useState(PAY_LABEL);
   const [payable, setPayable] = useState<Shown>('');
-  const [discountBoxShown, setDiscountBoxShown] = useState(false);
-  const [discountEntryOpen, setDiscountEntryOpen] = useState(false);
-  const [discountField, setDiscountField] = useState('');
-  const [discountCode, setDiscountCode] = useState(NO_CODE);
-  const [discountChecking, setDiscountChecking] = useState(false);
-  const [discountErrorShown, setDiscountErrorShown] = useState(false);
-  const [discountError, setDiscountError] = useState('');
-  const [discountResultShown, setDiscountResultShown] = useState(false);
-  const [discountResult, setDiscountResult] = useState<DiscountResult>({ off: 0, value: 0 });
   const [link, setLink] = useState('');
   const [busy, setBusy] = useState(false);
-  const [payButtonShown, setPayButtonShown] = useState(true);
-  const [failureShown, setFailureShown] = useState(false);
-  const [walletSuccessShown, setWalletSuccessShown] = useState(false);
-  const [paidSuccessShown, setPaidSuccessShown] = useState(false);
-  const [topUpShown, setTopUpShown] = useState(false);
+  const [outcome, setOutcome] = useState<PayOutcome>('none');
+  const discount = useDiscountBox(cart, setPayable, mounted);
 
-  // The outcome of a code check is read out as it shows.
-  useAnnounce(discountErrorShown ? discountError : '');
-  useAnnounce(
-    discountResultShown
-      ? `${discountResultLabel(discountResult.off)} ${String(discountResult.value)}`
-      : '',
-  );
+  /** A later end replaces an earlier one, but nothing replaces a final one. */
+  function endPayment(end: PayOutcome) {
+    setOutcome((current) => (FINAL.includes(current) ? current : end));
+  }
 
   useScreenEvents({
     firstShown: () => {
@@ -121,15 +103,11 @@ export function CartPage() {
       }
       setCart(reply.package);
       setPayable(reply.package.finalPrice);
-      setPackageId(reply.package.id);
       setCartToken(reply.cartToken);
       if (reply.canPayByCredit) setPayLabel(PAY_BY_CREDIT_LABEL);
       setGateway(reply.gateway);
       setFirstLoading(false);
-      if (reply.gateway === 'web') {
-        setGatewayUrl(typeof reply.url === 'string' ? reply.url : '');
-        setDiscountBoxShown(true);
-      }
+      if (reply.gateway === 'web') setGatewayUrl(typeof reply.url === 'string' ? reply.url : '');
     }
   }
 
@@ -140,61 +118,6 @@ export function CartPage() {
     setWalletLoading(false);
   }
 
-  function showDiscountBox() {
-    if (discountEntryOpen) {
-      setDiscountEntryOpen(false);
-      setDiscountErrorShown(false);
-      if (cart) setPayable(cart.finalPrice);
-      setDiscountResultShown(false);
-      setDiscountCode(NO_CODE);
-      setDiscountField('');
-    } else {
-      setDiscountEntryOpen(true);
-    }
-  }
-
-  function editDiscountCode(text: string) {
-    setDiscountField(text);
-    setDiscountCode(text);
-  }
-
-  async function checkDiscountCode() {
-    setDiscountChecking(true);
-    setDiscountErrorShown(false);
-    const outcome = await request('cart/discount-set', {
-      body: { code: discountCode, packageId },
-    });
-    if (!mounted.current) return;
-    if (outcome.kind === 'noSession') {
-      navigator.returnToFirst();
-    } else if (outcome.kind === 'refused') {
-      showLongToast(outcome.message);
-    } else if (outcome.kind === 'ok') {
-      const { valid, finalPrice, off, value, message } = outcome.reply;
-      if (valid) {
-        if (finalPrice === undefined || off === undefined || value === undefined) {
-          log.error('cart/discount-set: a valid code without its amounts');
-          return;
-        }
-        setPayable(finalPrice);
-        setDiscountResult({ off, value });
-        setDiscountResultShown(true);
-        setDiscountChecking(false);
-        setDiscountErrorShown(false);
-      } else {
-        if (message === undefined) {
-          log.error('cart/discount-set: an invalid code without a message');
-          return;
-        }
-        setDiscountError(message);
-        if (cart) setPayable(cart.finalPrice);
-        setDiscountResultShown(false);
-        setDiscountChecking(false);
-        setDiscountErrorShown(true);
-      }
-    }
-  }
-
   /** The cart's dialog always says the link is missing, whatever it is asked to show. */
   function errorMessage() {
     dialog.errorMessage(LINK_REQUIRED.title, LINK_REQUIRED.body, LINK_REQUIRED.button);
@@ -202,7 +125,7 @@ export function CartPage() {
 
   async function pay() {
     setBusy(true);
-    setFailureShown(false);
+    endPayment('none');
     // The link goes as typed: spaces count as a link.
     if (link === '' && cart?.hasInput === true) {
       errorMessage();
@@ -236,21 +159,15 @@ export function CartPage() {
   async function followResult(reply: SetLinkReply, webRoute: boolean, session: Session) {
     if (reply.result === 'payByCredit') {
       void getCredit();
-      setPayButtonShown(false);
-      setWalletSuccessShown(true);
+      endPayment('paidByWallet');
     } else if (reply.result === 'goGateway' && webRoute) {
       openUrl(gatewayUrl, 'gateway');
     } else if (reply.result === 'bazaar' && !webRoute) {
       const end = await buyInApp(reply, session);
       if (!mounted.current) return;
-      if (end === 'failed') {
-        setFailureShown(true);
-      } else if (end === 'paid') {
-        setPaidSuccessShown(true);
-        setPayButtonShown(false);
-      } else if (end === 'credit') {
-        setTopUpShown(true);
-      }
+      if (end === 'failed') endPayment('failed');
+      else if (end === 'paid') endPayment('paidInStore');
+      else if (end === 'credit') endPayment('toppedUp');
     }
   }
 
@@ -283,7 +200,7 @@ export function CartPage() {
           keyboardShouldPersistTaps="handled"
           testID="cart-body"
         >
-          <View style={styles.box} testID="cart-box">
+          <View style={cartLook.box} testID="cart-box">
             <Row label="بسته:" value={cart.title} />
             <Row label="تعداد:" value={cart.quantity} />
             <Row label="قیمت:" value={cart.price} />
@@ -291,75 +208,12 @@ export function CartPage() {
             <Row label="مبلغ نهایی:" value={cart.finalPrice} last />
           </View>
 
-          {discountBoxShown && (
-            <View style={styles.box} testID="discount-box">
-              <View style={[styles.row, styles.lastRow]}>
-                <Text bold style={styles.label}>
-                  کد تخفیف:
-                </Text>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={ADD_CODE}
-                  {...expandedProps(discountEntryOpen)}
-                  testID="discount-add"
-                  onPress={showDiscountBox}
-                  style={styles.addCode}
-                  hitSlop={8}
-                >
-                  <FontAwesome name="plus" size={14} color={colors.primary} {...decorative} />
-                  <Text bold style={styles.addCodeText}>
-                    {ADD_CODE}
-                  </Text>
-                </Pressable>
-              </View>
-              {discountEntryOpen && (
-                <View style={styles.entryRow}>
-                  <TextField
-                    testID="discount-input"
-                    accessibilityLabel={DISCOUNT_FIELD_LABEL}
-                    style={styles.entryField}
-                    value={discountField}
-                    onChangeText={editDiscountCode}
-                    placeholder="افزودن کد تخفیف..."
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                  />
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="بررسی کد تخفیف"
-                    testID="discount-check"
-                    onPress={() => void checkDiscountCode()}
-                    style={({ pressed }) => [
-                      styles.checkButton,
-                      { backgroundColor: pressed ? colors.primaryPressed : colors.primary },
-                    ]}
-                  >
-                    <FontAwesome name="plus" size={16} color={colors.white} {...decorative} />
-                  </Pressable>
-                </View>
-              )}
-              {discountChecking && <SmallLoader testID="discount-checking" style={styles.gap} />}
-              {discountErrorShown && (
-                <Text testID="discount-error" style={styles.discountError}>
-                  {discountError}
-                </Text>
-              )}
-            </View>
-          )}
+          {gateway === 'web' && <DiscountBox discount={discount} />}
 
-          <View style={styles.box} testID="payable-box">
-            {discountResultShown && (
-              <View style={styles.row} testID="discount-result">
-                <Text bold style={[styles.label, styles.red]}>
-                  {discountResultLabel(discountResult.off)}
-                </Text>
-                <Text bold style={[styles.value, styles.red]}>
-                  {String(discountResult.value)}
-                </Text>
-              </View>
-            )}
-            <View style={[styles.row, styles.lastRow]}>
-              <Text bold style={styles.label}>
+          <View style={cartLook.box} testID="payable-box">
+            {discount.result !== null && <DiscountResultRow result={discount.result} />}
+            <View style={[cartLook.row, cartLook.lastRow]}>
+              <Text bold style={cartLook.label}>
                 مبلغ قابل پرداخت:
               </Text>
               <Text bold testID="payable-amount" style={styles.payable}>
@@ -368,16 +222,16 @@ export function CartPage() {
             </View>
           </View>
 
-          <View style={styles.box} testID="order-box">
+          <View style={cartLook.box} testID="order-box">
             {cart.hasInput && (
               <View style={styles.linkRow}>
-                <Text bold style={styles.label}>
+                <Text bold style={cartLook.label}>
                   {`${cart.inputTitle ?? ''}:`}
                 </Text>
                 <TextField
                   testID="link-input"
                   accessibilityLabel={cart.inputTitle || cart.placeholder}
-                  style={[styles.entryField, styles.linkField]}
+                  style={[cartLook.entryField, styles.linkField]}
                   value={link}
                   onChangeText={setLink}
                   placeholder={cart.placeholder}
@@ -398,7 +252,7 @@ export function CartPage() {
               </View>
               <Text style={styles.termsText}>{TERMS_TEXT}</Text>
             </Pressable>
-            {payButtonShown && (
+            {outcome !== 'paidByWallet' && outcome !== 'paidInStore' && (
               <PrimaryButton
                 testID="pay-button"
                 iconName="money"
@@ -409,23 +263,23 @@ export function CartPage() {
             )}
           </View>
 
-          {failureShown && <PayFailed />}
-          {walletSuccessShown && <WalletSuccess />}
-          {paidSuccessShown && <PaidSuccess />}
+          {outcome === 'failed' && <PayFailed />}
+          {outcome === 'paidByWallet' && <WalletSuccess />}
+          {outcome === 'paidInStore' && <PaidSuccess />}
           {busy && <LargeLoader testID="pay-busy" style={styles.busy} />}
         </KeyboardScrollView>
       )}
 
       {dialog.dialog}
       <AlertDialog
-        visible={topUpShown}
+        visible={outcome === 'toppedUp'}
         title={TOP_UP_TITLE}
         message={TOP_UP_TEXT}
         buttons={[
           {
             label: 'باشه',
             onPress: () => {
-              setTopUpShown(false);
+              setOutcome('none');
               navigator.returnToFirst();
             },
           },
@@ -442,11 +296,11 @@ type RowProps = { label: string; value: Shown; color?: string; last?: boolean };
 function Row({ label, value, color, last }: RowProps) {
   const tint = color ? { color } : null;
   return (
-    <View style={[styles.row, last && styles.lastRow]}>
-      <Text bold style={[styles.label, tint]}>
+    <View style={[cartLook.row, last && cartLook.lastRow]}>
+      <Text bold style={[cartLook.label, tint]}>
         {label}
       </Text>
-      <Text style={[styles.value, tint]}>{String(value)}</Text>
+      <Text style={[cartLook.value, tint]}>{String(value)}</Text>
     </View>
   );
 }
@@ -467,49 +321,8 @@ const styles = StyleSheet.create({
   walletValue: { fontSize: 14, color: colors.primary },
   loading: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   body: { padding: 12, gap: 12, paddingBottom: 32 },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    gap: 12,
-    paddingVertical: 9,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.cardBorder,
-  },
-  lastRow: { borderBottomWidth: 0 },
-  label: { fontSize: 14 },
-  value: { fontSize: 14, flexShrink: 1 },
-  red: { color: colors.cartRed },
   payable: { fontSize: 15, color: colors.black },
-  addCode: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  addCodeText: { fontSize: 13, color: colors.primary },
-  entryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
-    borderTopWidth: 1,
-    borderTopColor: colors.cardBorder,
-  },
-  entryField: { flex: 1, height: 40 },
   linkField: { ...inputAlignLeft, writingDirection: 'ltr' },
-  checkButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  gap: { marginVertical: 6 },
-  discountError: { color: colors.cartRed, fontSize: 13, paddingBottom: 8 },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
   checkCircle: {

@@ -160,4 +160,40 @@ describe('checkout', () => {
     await shot(page, 'cart-paid-success.png');
     await page.context().close();
   });
+
+  test('a store payment whose verification fails is verified on the way back to Main', async () => {
+    const { open } = await shop();
+    const page = await open();
+    const [, twoAndHalf] = await cardsOf(IRANIAN);
+
+    await openCard(page, 1, twoAndHalf.id);
+    await signIn(page, '09128010004');
+    await cartShown(page);
+    await page.getByTestId('link-input').fill('nivaro_shop');
+
+    // The connection drops just as the purchase is to be verified.
+    await page.route('**/api/pay/verify', (route) => route.abort('internetdisconnected'));
+    const dropped = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/pay/verify'));
+    await page.getByTestId('pay-button').click();
+    await page.getByText(STORE_DIALOG).waitFor();
+    await storeButton(page, 'خرید').click();
+    await dropped;
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('paid-success').count(), 0);
+    assert.equal(await page.getByTestId('pay-failed').count(), 0);
+    await page.unroute('**/api/pay/verify');
+
+    // Back on Main the kept verification goes again, and the order is paid.
+    const verified = page.waitForResponse((r) => r.url().endsWith('/api/pay/verify'));
+    await page.getByRole('link', { name: 'بازگشت' }).click();
+    const reply = await (await verified).json();
+    assert.equal(reply.status, true);
+    await page.getByTestId('tab-OrderListPage').click();
+    await page
+      .getByTestId(/^order-box-/)
+      .first()
+      .waitFor();
+    await shot(page, 'kept-payment-verified.png');
+    await page.context().close();
+  });
 });

@@ -55,7 +55,13 @@ export function DialogFrame({
     >
       <View style={styles.backdrop}>
         {onBackdropPress && (
-          <Pressable style={StyleSheet.absoluteFill} onPress={onBackdropPress} accessible={false} />
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+            accessible={false}
+            // Touch only: the keyboard stays on the dialog's buttons.
+            tabIndex={-1}
+          />
         )}
         <View style={[styles.box, style]} accessibilityRole="alert" accessibilityViewIsModal>
           {children}

@@ -10,7 +10,10 @@ type Props = Omit<TextInputProps, 'multiline' | 'numberOfLines'> & {
   lines?: number;
 };
 
-/** The app's text field: the look every form shares, right to left, grey placeholder. */
+/**
+ * The app's text field: the look every form shares, right to left, grey placeholder. A
+ * screen reader names it by the text above it, given as its label, or else by its placeholder.
+ */
 export function TextField({ lines = 1, style, ...props }: Props) {
   const several = lines > 1;
   return (
@@ -20,6 +23,7 @@ export function TextField({ lines = 1, style, ...props }: Props) {
       numberOfLines={several ? lines : undefined}
       textAlignVertical={several ? 'top' : undefined}
       {...props}
+      accessibilityLabel={props.accessibilityLabel || props.placeholder}
       style={[
         styles.field,
         several ? { ...styles.severalLines, height: lines * LINE + 20 } : styles.oneLine,

@@ -85,6 +85,10 @@ describe('keyboard alone', () => {
     const boxes = await layout(page);
 
     const stops = await tabTo(page, `buy-${cardId}`);
+    assert.ok(
+      stops.every((stop) => !stop.testId?.startsWith('package-card-')),
+      'a card is no stop of its own: its buy button is',
+    );
     for (const stop of stops) {
       assert.notEqual(stop.ring.split(' ')[0], 'none', `${stop.testId} shows no focus ring`);
       assert.ok(stop.name.trim() !== '', `${stop.testId} has no name`);
@@ -109,9 +113,16 @@ describe('keyboard alone', () => {
     const { open } = await shop();
     const page = await open();
     await page.getByRole('tab', { name: 'پروفایل' }).waitFor();
-    await page.keyboard.press('Tab');
-    // The profile tab's sign-in button leads to the sign-in screen.
-    await page.getByRole('tab', { name: 'پروفایل' }).focus();
+    await page.locator('[data-testid^="buy-"]').first().waitFor();
+    // The tab bar closes the page: going backwards from its start meets it first, its tabs
+    // read from the left end back to the right.
+    const backwards: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Shift+Tab');
+      backwards.push((await focused(page)).name);
+    }
+    assert.deepEqual(backwards, ['سفارشات', 'خانه', 'پروفایل']);
+    // Enter on the profile tab; its sign-in button leads to the sign-in screen.
     await page.keyboard.press('Enter');
     await page.getByTestId('profile-sign-in-button').waitFor();
     await page.getByTestId('profile-sign-in-button').focus();

@@ -19,6 +19,7 @@ import { ButtonIcon } from './ButtonIcon';
 import { LargeLoader, SmallLoader } from './Loaders';
 import { MessageDialog } from './MessageDialog';
 import { PrimaryButton } from './PrimaryButton';
+import { showLongToast } from './toast';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -316,6 +317,30 @@ describe('what the phone screen reader is given', () => {
     render(<ButtonIcon iconName="cart-plus" size={14} color="#fff" text="خرید" />);
     expect(screen.UNSAFE_getByProps({ name: 'cart-plus' }).props['aria-hidden']).toBe(true);
     expect(screen.getByText('خرید')).toBeTruthy();
+  });
+
+  it('a dialog that shows moves the reader to its title', () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    render(<AlertDialog visible title="نیاز به بروزرسانی" message="متن" buttons={[]} />);
+    act(() => screen.UNSAFE_getByProps({ transparent: true }).props.onShow());
+    expect(focus).toHaveBeenCalledTimes(1);
+    const [target, event] = focus.mock.calls[0];
+    expect(event).toBe('focus');
+    expect((target as unknown as { props: { children: string } }).props.children).toBe(
+      'نیاز به بروزرسانی',
+    );
+    focus.mockRestore();
+  });
+
+  it('a toast is read out where the page draws it', () => {
+    const spoken = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    showLongToast('کد تخفیف نامعتبر است');
+    expect(spoken.mock.calls).toEqual([['کد تخفیف نامعتبر است']]);
+    spoken.mockRestore();
   });
 
   it('dialogs hold the reader inside and are named by their title', () => {

@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from './schema';
 
 // The service's endpoints: method, path, query parameter, header set, body fields in the
 // order they are sent, what a refusal shows, and the schema of what a reply must carry.
@@ -23,17 +23,16 @@ export const TICKET_MESSAGE_LIMIT = 10_000;
 /** The longest `authorizationToken`: it travels as a header. */
 export const TOKEN_LIMIT = 512;
 
-const text = v.pipe(v.string(), v.maxLength(TEXT_LIMIT));
+const text = v.string({ maxLength: TEXT_LIMIT });
 
 /**
  * A token the HTTP layer sends exactly as stored: printable ASCII (a header carries nothing
  * else), not empty, and no space at either end (the HTTP layer would trim it).
  */
-const token = v.pipe(
-  v.string(),
-  v.maxLength(TOKEN_LIMIT),
-  v.regex(/^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/),
-);
+const token = v.string({
+  maxLength: TOKEN_LIMIT,
+  pattern: /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/,
+});
 
 /** Whether a refusal's `message` is one the screens may show. */
 export function isShownMessage(value: unknown): value is string {
@@ -66,10 +65,6 @@ export function isSessionRecord(value: unknown): value is v.InferOutput<typeof s
   return v.is(sessionRecord, value);
 }
 
-/** Passes a value that `schema` accepts on unchanged, where parsing would reorder its fields. */
-function asReceived<T>(schema: v.GenericSchema<T>) {
-  return v.custom<T>((value) => v.is(schema, value));
-}
 export const cartRecord = v.looseObject({
   id: shown,
   title: shown,
@@ -111,7 +106,7 @@ export const ticketRecord = v.looseObject({
 export const ticketMessage = v.looseObject({
   name: text,
   time: shown,
-  message: v.pipe(v.string(), v.maxLength(TICKET_MESSAGE_LIMIT)),
+  message: v.string({ maxLength: TICKET_MESSAGE_LIMIT }),
   sender: text,
 });
 
@@ -132,7 +127,7 @@ type EndpointDefinition = {
   headers: HeaderSet;
   body?: readonly string[];
   status: StatusRule;
-  reply: v.GenericSchema;
+  reply: v.Schema<unknown>;
 };
 
 function endpoint<const E extends EndpointDefinition>(definition: E): E {
@@ -216,8 +211,8 @@ export const endpoints = {
     headers: 'anonymous',
     body: ['code', 'mobile'],
     status: 'silent',
-    // Checked, not rebuilt: the record is stored with its fields in the order they came.
-    reply: v.looseObject({ user: asReceived(sessionRecord) }),
+    // The record is stored as read, which keeps its fields in the order they came.
+    reply: v.looseObject({ user: sessionRecord }),
   }),
   'cart/create': endpoint({
     method: 'GET',

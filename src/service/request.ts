@@ -1,7 +1,6 @@
-import * as v from 'valibot';
-
 import { type EndpointName, type Endpoints, endpoints, isShownMessage } from './endpoints';
 import { log } from './log';
+import * as v from './schema';
 import { loadSession, type Session } from './session';
 import { settings } from './settings';
 import { withinTimeLimit } from './timeLimit';

@@ -1,9 +1,10 @@
 // Builds the floor app of bench/floor/ for the web, from the project's own node_modules, in
-// the same way as the shop's build (expo export, a cleared cache, offline).
+// the same way as the shop's build (expo export, a cleared cache, offline, pre-compressed).
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
+import { precompress } from '../dev-service/webAssets';
 import { cacheDirFor } from '../dev-service/webBuild';
 
 const FLOOR_ROOT = resolve(__dirname, 'floor');
@@ -11,7 +12,13 @@ const EXPO_CLI = resolve(__dirname, '..', 'node_modules', 'expo', 'bin', 'cli');
 
 export const FLOOR_DIR = resolve(__dirname, 'results', 'floor-web');
 
-export function buildFloor(): Promise<void> {
+/** Builds the floor and compresses it as the shop's build is, so both are served alike. */
+export async function buildFloor(): Promise<void> {
+  await exportFloor();
+  await precompress(FLOOR_DIR);
+}
+
+function exportFloor(): Promise<void> {
   const tmp = cacheDirFor(FLOOR_DIR);
   mkdirSync(tmp, { recursive: true });
   return new Promise((done, fail) => {

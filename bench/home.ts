@@ -18,7 +18,8 @@ const FLOOR_TEXT = '[data-testid="floor-text"]';
 /** Long enough for the start's later requests (push token, end-reached pages) to go out. */
 const START_SETTLES_MS = 1500;
 
-type FirstView = { paint: number; shown: number; requests: string[] };
+/** `bytes`: what came over the wire by the end of the visit (bodies as sent, and headers). */
+type FirstView = { paint: number; shown: number; requests: string[]; bytes: number };
 
 // Stamps the moment the awaited element first enters the page, without polling from outside,
 // and the first contentful paint as the browser reports it.
@@ -58,8 +59,13 @@ async function firstView(
     return { shown: marks.__shown, paint: marks.__paint };
   });
   if (settle) await page.waitForTimeout(START_SETTLES_MS);
+  const bytes = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')]
+      .map((entry) => (entry as PerformanceResourceTiming).transferSize)
+      .reduce((sum, size) => sum + size, 0),
+  );
   await context.close();
-  return { paint, shown, requests };
+  return { paint, shown, requests, bytes };
 }
 
 /** A path without its content hash, and with the middle of a long folder chain left out. */
@@ -84,7 +90,7 @@ export async function homeBenchmark(): Promise<Row[]> {
     // Taken in turns, so that a slower spell of the machine weighs on both alike.
     for (let run = 0; run < RUNS; run++) {
       app.push(await firstView(browser, url, FIRST_CARD, run === 0));
-      bare.push(await firstView(browser, floor.url, FLOOR_TEXT, false));
+      bare.push(await firstView(browser, floor.url, FLOOR_TEXT, run === 0));
     }
   } finally {
     await floor.close();
@@ -101,6 +107,11 @@ export async function homeBenchmark(): Promise<Row[]> {
     { figure: 'JS bundle, raw (KiB)', app: kib(appSize.raw), floor: kib(floorSize.raw) },
     { figure: 'JS bundle, gzip (KiB)', app: kib(appSize.gzip), floor: kib(floorSize.gzip) },
     { figure: 'JS bundle, brotli (KiB)', app: kib(appSize.brotli), floor: kib(floorSize.brotli) },
+    {
+      figure: 'bytes over the wire by the end of the start (KiB)',
+      app: kib(app[0].bytes),
+      floor: kib(bare[0].bytes),
+    },
     {
       figure: `first contentful paint, median of ${RUNS} (ms)`,
       app: appPaint.toFixed(0),

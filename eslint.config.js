@@ -14,6 +14,8 @@ module.exports = defineConfig([
       'coverage/*',
       'bench/results/**',
       'bench/floor/.expo/**',
+      // Matched by the config's web-file pattern, but JSON, not code.
+      'tsconfig.web.json',
     ],
   },
   {
@@ -28,6 +30,58 @@ module.exports = defineConfig([
       // Pictures and fonts are bundled by require(), as React Native expects.
       '@typescript-eslint/no-require-imports': ['warn', { allow: ['\\.(png|jpg|ttf)$'] }],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      // Our own Text carries the app's fonts and right-to-left writing.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text'],
+              allowTypeImports: true,
+              message: 'Use Text from src/ui/Text.',
+            },
+          ],
+        },
+      ],
+      // Requests go through the one request function, which knows URLs, headers and replies.
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Send requests with request() from src/service/request.' },
+      ],
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent'],
+            ['sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    // The request function and the web store's own page call fetch; tests fake it.
+    files: [
+      'src/service/request.ts',
+      'src/platform/billing.web.ts',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/test/**',
+    ],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // Ours is built on React Native's Text; tests look for it in the drawn tree.
+    files: ['src/ui/Text.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     // Tests load modules lazily to install fakes first.

@@ -7,6 +7,8 @@ const steps = [
   { name: 'format', command: ['npx', 'prettier', '--check', '.'] },
   { name: 'lint', command: ['npx', 'eslint', '.', '--max-warnings=0'] },
   { name: 'typecheck', command: ['npx', 'tsc', '--noEmit'] },
+  // The same code as the web build resolves it: `.web` siblings in place of `.native` ones.
+  { name: 'typecheck (web)', command: ['npx', 'tsc', '--noEmit', '-p', 'tsconfig.web.json'] },
   { name: 'unit and screen tests', command: ['npx', 'jest', '--ci'], tests: true },
   {
     name: 'development service tests',

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
-import { navigator } from './navigation';
-import { selectedTab, settle, stackRoutes } from '../test/renderApp';
-import { secureStoreMock, storeLogin } from '../test/secureStoreMock';
 import { appStarting, openCart, startApp, USER } from '../screens/checkout/test/checkout.testKit';
 import { move, press } from '../test/moves';
+import { selectedTab, settle, stackRoutes } from '../test/renderApp';
+import { secureStoreMock, storeLogin } from '../test/secureStoreMock';
+
+import { navigator } from './navigation';
 
 jest.mock('../platform/billing', () => ({
   billing: jest.requireActual('../screens/checkout/test/checkout.testKit').billingFake,

@@ -1,4 +1,5 @@
 import { backKey } from '../platform/backKey';
+
 import { navigator } from './navigation';
 
 // Once a cart has gained focus, the back key no longer steps back one screen: it returns

@@ -2,9 +2,10 @@ import { act, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { sessionStore } from '../service/sessionStore';
-import { renderApp, selectedTab, stackRoutes } from '../test/renderApp';
-import { navigationRef, navigator } from './navigation';
 import { move } from '../test/moves';
+import { renderApp, selectedTab, stackRoutes } from '../test/renderApp';
+
+import { navigationRef, navigator } from './navigation';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,4 +1,5 @@
 import { settings } from '../service/settings';
+
 import type { BillingService, PurchaseRecord } from './billing.types';
 import { askInPage } from './billingPrompt';
 

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { type LogEntry, setLogSink } from '../service/log';
+
 import { openUrl } from './openUrl';
 import { type UrlUse, urlRefusal, webViewStep } from './urlRules';
 

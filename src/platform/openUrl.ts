@@ -2,6 +2,7 @@ import { Linking } from 'react-native';
 
 import { log } from '../service/log';
 import { settings } from '../service/settings';
+
 import { schemeOf, type UrlUse, urlRefusal } from './urlRules';
 
 // A build for a development service (reached over http) takes its payment page over http too.

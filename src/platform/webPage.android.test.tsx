@@ -2,6 +2,7 @@ import { render } from '@testing-library/react-native';
 import { Linking, NativeModules } from 'react-native';
 
 import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
+
 import type { WebPageProps } from './webPage.types';
 
 // react-native-webview's native module stands in for Android's WebView; its own component runs

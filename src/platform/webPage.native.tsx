@@ -7,6 +7,7 @@ import type {
 
 import { log } from '../service/log';
 import { settings } from '../service/settings';
+
 import { openUrl } from './openUrl';
 import { isWebAddress, schemeOf, webViewStep } from './urlRules';
 import type { WebPageProps } from './webPage.types';

@@ -1,8 +1,9 @@
+import { type FakeReply, installFakeService } from '../test/fakeService';
+
 import { type EndpointName, endpoints, TEXT_LIMIT, TICKET_MESSAGE_LIMIT } from './endpoints';
 import { setLogSink, type LogEntry } from './log';
 import { interpret, request } from './request';
 import { sessionStore } from './sessionStore';
-import { type FakeReply, installFakeService } from '../test/fakeService';
 
 // How replies that no real service sends are read: texts past their bounds, and every
 // endpoint against the malformed shapes a broken or hostile service could send.

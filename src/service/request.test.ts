@@ -1,8 +1,9 @@
+import { installFakeService, type FakeService } from '../test/fakeService';
+
 import { setLogSink, type LogEntry } from './log';
 import { REQUEST_TIME_LIMIT_MS, request } from './request';
 import { sessionStore } from './sessionStore';
 import { DEVELOPMENT_SETTINGS } from './settingsRules';
-import { installFakeService, type FakeService } from '../test/fakeService';
 
 // The real time limit, which the other tests replace.
 jest.unmock('./timeLimit');

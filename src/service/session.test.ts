@@ -1,4 +1,6 @@
+import { logEachTest } from '../test/log';
 import { secureStoreMock } from '../test/secureStoreMock';
+
 import {
   loadSession,
   readSession,
@@ -9,7 +11,6 @@ import {
 } from './session';
 import { sessionStore } from './sessionStore';
 import { storageBackend } from './storageBackend';
-import { logEachTest } from '../test/log';
 
 const stored = () => secureStoreMock.entries.get('userSession') ?? null;
 const store = (text: string) => secureStoreMock.entries.set('userSession', text);

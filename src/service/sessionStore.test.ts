@@ -1,5 +1,6 @@
-import { STORE_TIME_LIMIT_MS, sessionStore } from './sessionStore';
 import { secureStoreMock } from '../test/secureStoreMock';
+
+import { STORE_TIME_LIMIT_MS, sessionStore } from './sessionStore';
 
 // The real time limit, which the other tests replace.
 jest.unmock('./timeLimit');

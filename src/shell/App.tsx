@@ -6,28 +6,29 @@ import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
 
+import { navigationRef } from '../navigation/navigation';
+import { type RootStackParamList, STACK_TITLES, type StackRoute } from '../navigation/routes';
 import { EditProfilePage } from '../screens/account/EditProfilePage';
 import { FaqPage } from '../screens/account/FaqPage';
 import { PolicyPage } from '../screens/account/PolicyPage';
 import { TicketPage } from '../screens/account/TicketPage';
 import { CartPage } from '../screens/checkout/CartPage';
-import { LeaveAppAlert } from './LeaveAppAlert';
 import { OrderDetailsPage } from '../screens/orders/OrderDetailsPage';
 import { LoginPage } from '../screens/signin/LoginPage';
 import { SendTokenPage } from '../screens/signin/SendTokenPage';
 import { LiveRegion } from '../ui/announce';
 import { installFocusRing } from '../ui/focusRing';
-import { RtlRoot } from '../ui/RtlRoot';
 import { appFonts } from '../ui/fonts';
+import { RtlRoot } from '../ui/RtlRoot';
 import { colors, fonts } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
+
 import { BottomTabStack } from './BottomTabStack';
 import { documentTitle } from './documentTitle';
 import { GestureRoot } from './GestureRoot';
+import { LeaveAppAlert } from './LeaveAppAlert';
 import { linking } from './linking';
 import { windowMetrics } from './windowMetrics';
-import { navigationRef } from '../navigation/navigation';
-import { type RootStackParamList, STACK_TITLES, type StackRoute } from '../navigation/routes';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigator } from '../navigation/navigation';
 import { sessionStore } from '../service/sessionStore';
 import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
+import { fakeClockEachTest, logEachTest } from '../test/log';
+import { move } from '../test/moves';
 import { appVersionFake, openUrlFake, pushFake } from '../test/platformFakes';
 import { renderApp, settle } from '../test/renderApp';
+
 import { UPDATE_BUTTON, UPDATE_TITLE } from './BottomTabStack';
-import { navigator } from '../navigation/navigation';
 import { isNewerVersion } from './version';
-import { move } from '../test/moves';
-import { fakeClockEachTest, logEachTest } from '../test/log';
 
 const ANONYMOUS = { AccessToken: DEVELOPMENT_SETTINGS.ACCESS_TOKEN };
 const SIGNED_IN = { ...ANONYMOUS, authorization: 'user-token' };

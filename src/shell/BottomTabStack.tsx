@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { INITIAL_TAB, TABS, type TabParamList, type TabRoute } from '../navigation/routes';
 import { appVersion } from '../platform/appVersion';
 import { openUrl } from '../platform/openUrl';
 import { push } from '../platform/push';
@@ -14,13 +15,13 @@ import { OrderListPage } from '../screens/orders/OrderListPage';
 import type { Shown } from '../service/endpoints';
 import { log } from '../service/log';
 import { request } from '../service/request';
-import { AlertDialog } from '../ui/AlertDialog';
 import { decorative } from '../ui/a11y';
+import { AlertDialog } from '../ui/AlertDialog';
 import type { IconName } from '../ui/ButtonIcon';
 import { colors, fonts } from '../ui/theme';
 import { useScreenEvents } from '../ui/useScreenEvents';
+
 import { MainHeader } from './MainHeader';
-import { INITIAL_TAB, TABS, type TabParamList, type TabRoute } from '../navigation/routes';
 import { isNewerVersion } from './version';
 
 const Tab = createBottomTabNavigator<TabParamList>();

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
+import { hostLeaveAlert } from '../navigation/backKeyRule';
 import { backKey } from '../platform/backKey';
 import { AlertDialog } from '../ui/AlertDialog';
-import { hostLeaveAlert } from '../navigation/backKeyRule';
 
 export const LEAVE_TITLE = 'خروج از نیوارو';
 export const LEAVE_TEXT = 'آیا میخواهید از اپلیکیشن نیوارو خارج شوید؟';

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import App from '../shell/App';
 import { navigationRef } from '../navigation/navigation';
+import App from '../shell/App';
+
 import { type FakeService, installFakeService } from './fakeService';
 
 /** Answers for the requests every start sends, so that only a test's own routes matter. */

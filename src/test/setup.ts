@@ -1,7 +1,8 @@
 import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
+import { showLongToast } from '../ui/toast';
+
 import { appVersionFake, openUrlFake, pushFake } from './platformFakes';
 import { secureStoreMock } from './secureStoreMock';
-import { showLongToast } from '../ui/toast';
 
 // jest-expo's own mock of the secure store keeps nothing.
 jest.mock('expo-secure-store', () => jest.requireActual('./secureStoreMock').secureStoreMock);

@@ -8,6 +8,7 @@ import { fakeClockEachTest } from '../test/log';
 import { move, press } from '../test/moves';
 import { renderApp } from '../test/renderApp';
 import { secureStoreMock, storeLogin } from '../test/secureStoreMock';
+
 import { KeyboardScrollView } from './KeyboardScrollView';
 
 fakeClockEachTest();

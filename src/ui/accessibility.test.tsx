@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { navigator } from '../navigation/navigation';
+import { PackageRow } from '../screens/catalogue/PackageRow';
+import { Slider } from '../screens/catalogue/Slider';
 import { card } from '../screens/catalogue/test/catalogue.testKit';
 import { cartReply, openCart } from '../screens/checkout/test/checkout.testKit';
 import { OrderBox } from '../screens/orders/OrderBox';
 import { order } from '../screens/orders/test/orders.testKit';
-import { PackageRow } from '../screens/catalogue/PackageRow';
-import { Slider } from '../screens/catalogue/Slider';
 import { MainHeader } from '../shell/MainHeader';
-import { navigator } from '../navigation/navigation';
 import { press, type } from '../test/moves';
 import { renderApp, settle } from '../test/renderApp';
+
 import { AlertDialog } from './AlertDialog';
 import { announce } from './announce';
 import { ButtonIcon } from './ButtonIcon';

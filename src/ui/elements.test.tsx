@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text as NativeText, Pressable } from 'react-native';
 
 import { ButtonIcon } from './ButtonIcon';
-import { Text } from './Text';
 import { MessageDialog, useMessageDialog } from './MessageDialog';
 import { REVEAL_DELAY_MS, useRevealDelay } from './revealDelay';
+import { Text } from './Text';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

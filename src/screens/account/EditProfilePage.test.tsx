@@ -2,14 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigator } from '../../navigation/navigation';
 import { storageBackend } from '../../service/storageBackend';
+import { backKey, dialogCount, shownDialog } from '../../test/dialogs';
 import type { FakeService } from '../../test/fakeService';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
+import { move, press, pressText } from '../../test/moves';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
+
 import { openScreen, USER } from './test/account.testKit';
-import { backKey, dialogCount, shownDialog } from '../../test/dialogs';
-import { move, press, pressText } from '../../test/moves';
-import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 fakeClockEachTest();
 const log = logEachTest();

@@ -1,19 +1,19 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { navigator } from '../../navigation/navigation';
 import { log } from '../../service/log';
 import { request } from '../../service/request';
 import { readSession, renameSession } from '../../service/session';
-import { navigator } from '../../navigation/navigation';
 import { decorative } from '../../ui/a11y';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { showLongToast } from '../../ui/toast';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
+import { showLongToast } from '../../ui/toast';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef, navigator } from '../../navigation/navigation';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
+import { advance, flushMicrotasks, move } from '../../test/moves';
 import { renderApp, selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
+
 import { USER } from './test/account.testKit';
-import { advance, flushMicrotasks, move } from '../../test/moves';
-import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 fakeClockEachTest();
 const log = logEachTest();

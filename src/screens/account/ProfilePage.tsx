@@ -2,9 +2,9 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { navigator } from '../../navigation/navigation';
 import { log } from '../../service/log';
 import { readSession, removeSession, type SessionUser } from '../../service/session';
-import { navigator } from '../../navigation/navigation';
 import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';

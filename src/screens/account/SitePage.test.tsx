@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { WebPage as WebFrame } from '../../platform/webPage.web';
 import { navigator } from '../../navigation/navigation';
-import { renderApp, stackRoutes } from '../../test/renderApp';
+import { WebPage as WebFrame } from '../../platform/webPage.web';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
-import { openUrlFake } from '../../test/platformFakes';
 import { move } from '../../test/moves';
+import { openUrlFake } from '../../test/platformFakes';
+import { renderApp, stackRoutes } from '../../test/renderApp';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { STACK_TITLES } from '../../navigation/routes';
 import { WebPage } from '../../platform/webPage';
 import { settings } from '../../service/settings';
-import { STACK_TITLES } from '../../navigation/routes';
 import { colors } from '../../ui/theme';
 
 /** The website's pages that the app shows, by their path after `SITE_URL`. */

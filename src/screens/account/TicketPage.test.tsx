@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { backKey, dialogCount, shownDialog } from '../../test/dialogs';
 import type { FakeReply, FakeService } from '../../test/fakeService';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
+import { advance, flushMicrotasks, press, pressText } from '../../test/moves';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
+
 import {
   FROM_SUPPORT,
   FROM_USER,
@@ -16,9 +20,6 @@ import {
   USER,
 } from './test/account.testKit';
 import { TicketMessageBox } from './TicketMessageBox';
-import { backKey, dialogCount, shownDialog } from '../../test/dialogs';
-import { advance, flushMicrotasks, press, pressText } from '../../test/moves';
-import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 fakeClockEachTest();
 const log = logEachTest();

@@ -2,22 +2,23 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { navigator } from '../../navigation/navigation';
 import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
 import { readSession, type Session } from '../../service/session';
-import { navigator } from '../../navigation/navigation';
 import { decorative } from '../../ui/a11y';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useRevealDelay } from '../../ui/revealDelay';
-import { showLongToast } from '../../ui/toast';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
+import { showLongToast } from '../../ui/toast';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+
 import { TicketMessageBox } from './TicketMessageBox';
 
 const DIALOG_BUTTON = 'باشه';

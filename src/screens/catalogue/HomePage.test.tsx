@@ -2,9 +2,12 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigator } from '../../navigation/navigation';
 import type { FakeService } from '../../test/fakeService';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
+import { move, press, release } from '../../test/moves';
 import { openUrlFake } from '../../test/platformFakes';
 import { renderApp, settle } from '../../test/renderApp';
 import { showLongToast } from '../../ui/toast';
+
 import {
   group,
   json,
@@ -16,8 +19,6 @@ import {
   servePages,
   shownGroupTitles,
 } from './test/catalogue.testKit';
-import { move, press, release } from '../../test/moves';
-import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 const CATEGORIES = [
   { id: 0, icon: 'th', title: 'همه' },

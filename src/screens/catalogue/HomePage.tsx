@@ -11,12 +11,13 @@ import { LargeLoader } from '../../ui/Loaders';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { showLongToast } from '../../ui/toast';
-import { useScreenEvents } from '../../ui/useScreenEvents';
 import { useEndReached } from '../../ui/useEndReached';
+import { useLatestState } from '../../ui/useLatestState';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+
 import { type HomeEndpoint, type HomeStart, type StartedRequest, takeHomeStart } from './homeStart';
 import { PackageRow } from './PackageRow';
 import { Slider } from './Slider';
-import { useLatestState } from '../../ui/useLatestState';
 
 /** The shop's own listing in the Myket store: a slide pointing there opens nothing. */
 export const STORE_LINK = 'myket://details?id=com.nivaro';

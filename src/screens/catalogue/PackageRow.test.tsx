@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import type { PackageCard } from '../../service/endpoints';
 import { navigator } from '../../navigation/navigation';
-import { secureStoreMock } from '../../test/secureStoreMock';
-import { card } from './test/catalogue.testKit';
-import { PackageRow } from './PackageRow';
+import type { PackageCard } from '../../service/endpoints';
 import { logEachTest } from '../../test/log';
+import { secureStoreMock } from '../../test/secureStoreMock';
+
+import { PackageRow } from './PackageRow';
+import { card } from './test/catalogue.testKit';
 
 // The row is drawn alone, outside any navigator: record the moves it asks for.
 let goTo: jest.SpyInstance;

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nManager, ScrollView, StyleSheet } from 'react-native';
 
 import type { Slide } from '../../service/endpoints';
+
 import { slideScrollX as nativeScrollX } from './slidePosition.native';
 import { slideScrollX as webScrollX } from './slidePosition.web';
 import { Slider } from './Slider';

@@ -14,6 +14,7 @@ import {
 import type { Slide } from '../../service/endpoints';
 import { chosenProps, persianDigits } from '../../ui/a11y';
 import { colors } from '../../ui/theme';
+
 import { slideScrollX } from './slidePosition';
 
 /** How long a slide stays before the carousel moves on. */

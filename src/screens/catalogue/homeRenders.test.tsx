@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react-native';
 
 import type { FakeService } from '../../test/fakeService';
+import { release } from '../../test/moves';
 import { renderApp, settle } from '../../test/renderApp';
 import { drawsBy } from '../../test/renderCounting';
+
 import { endReached, json, page, servePages, shownGroupTitles } from './test/catalogue.testKit';
-import { release } from '../../test/moves';
 
 // Counts how often each group's own body runs.
 jest.mock('./PackageRow', () =>

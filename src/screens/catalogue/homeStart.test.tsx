@@ -4,11 +4,12 @@ import { navigator } from '../../navigation/navigation';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
 import App from '../../shell/App';
 import { type FakeService, installFakeService, type RecordedRequest } from '../../test/fakeService';
+import { move, release } from '../../test/moves';
 import { answerStartRequests, renderApp, settle } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
+
 import { startHome, takeHomeStart } from './homeStart';
-import { move, release } from '../../test/moves';
 import {
   json,
   listContentChanges,

@@ -2,11 +2,12 @@ import { screen, within } from '@testing-library/react-native';
 
 import { navigator } from '../../navigation/navigation';
 import type { FakeService } from '../../test/fakeService';
+import { move, press, type } from '../../test/moves';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
+
 import { bodyOf, CART, cartReply, openCart, shown, textOf, TOKEN } from './test/checkout.testKit';
-import { move, press, type } from '../../test/moves';
 
 jest.mock('../../platform/billing', () => ({
   billing: jest.requireActual('./test/checkout.testKit').billingFake,

@@ -3,16 +3,17 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { installBackKeyRule } from '../../navigation/backKeyRule';
+import { navigator } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { openUrl } from '../../platform/openUrl';
 import type { CartRecord, Shown } from '../../service/endpoints';
 import { log } from '../../service/log';
 import { request } from '../../service/request';
 import { readSession, type Session } from '../../service/session';
-import { navigator } from '../../navigation/navigation';
-import type { RootStackParamList } from '../../navigation/routes';
 import { BUSY_LABEL, decorative, readAsOne } from '../../ui/a11y';
-import { inputAlignLeft } from '../../ui/align';
 import { AlertDialog } from '../../ui/AlertDialog';
+import { inputAlignLeft } from '../../ui/align';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader, SmallLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
@@ -23,12 +24,12 @@ import { colors } from '../../ui/theme';
 import { showLongToast } from '../../ui/toast';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
-import { installBackKeyRule } from '../../navigation/backKeyRule';
+
+import { cartLook } from './cartLook';
+import { DiscountBox, DiscountResultRow, useDiscountBox } from './DiscountBox';
 import { buyInApp, type SetLinkReply } from './pay';
 import { PaidSuccess, PayFailed, WalletSuccess } from './ResultAreas';
 import { StorePrompt } from './StorePrompt';
-import { cartLook } from './cartLook';
-import { DiscountBox, DiscountResultRow, useDiscountBox } from './DiscountBox';
 
 export const PAY_LABEL = 'پرداخت';
 export const PAY_BY_CREDIT_LABEL = 'پرداخت از اعتبار کیف پول';

@@ -13,6 +13,7 @@ import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
 import { showLongToast } from '../../ui/toast';
+
 import { cartLook } from './cartLook';
 
 /** The code sent while the field has not been edited since the entry row last opened. */

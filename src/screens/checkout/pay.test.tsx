@@ -2,10 +2,14 @@ import { screen } from '@testing-library/react-native';
 
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
 import type { FakeReply, FakeService } from '../../test/fakeService';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
+import { press, pressText, type } from '../../test/moves';
 import { openUrlFake } from '../../test/platformFakes';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
+
+import { purchasePayload } from './pay';
 import {
   BAZAAR_REPLY,
   billingFake,
@@ -16,9 +20,6 @@ import {
   shown,
   TOKEN,
 } from './test/checkout.testKit';
-import { purchasePayload } from './pay';
-import { press, pressText, type } from '../../test/moves';
-import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 jest.mock('../../platform/billing', () => ({
   billing: jest.requireActual('./test/checkout.testKit').billingFake,

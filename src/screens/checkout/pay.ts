@@ -4,6 +4,7 @@ import { log } from '../../service/log';
 import type { ReplyOf } from '../../service/request';
 import type { Session } from '../../service/session';
 import { settings } from '../../service/settings';
+
 import { keepPayment } from './pendingVerification';
 
 export type SetLinkReply = ReplyOf<'cart/set-link'>;

@@ -3,6 +3,7 @@ import type { FakeService } from '../../test/fakeService';
 import { fakeClockEachTest, logEachTest } from '../../test/log';
 import { move, press, type } from '../../test/moves';
 import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
+
 import { entryKey, INDEX_KEY } from './pendingVerification';
 import {
   BAZAAR_REPLY,

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { navigator } from '../../navigation/navigation';
+
 import { OrderBox } from './OrderBox';
 import { order } from './test/orders.testKit';
 

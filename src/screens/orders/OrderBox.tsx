@@ -2,13 +2,14 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { OrderRecord } from '../../service/endpoints';
 import { navigator } from '../../navigation/navigation';
+import type { OrderRecord } from '../../service/endpoints';
 import { decorative, joinName, phoneName } from '../../ui/a11y';
 import { alignLeft } from '../../ui/align';
 import type { IconName } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+
 import { shownText } from './shownText';
 
 const ICONS = new Map<unknown, IconName>([

@@ -1,10 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { OrderRecord } from '../../service/endpoints';
 import { navigator } from '../../navigation/navigation';
-import { renderApp, settle } from '../../test/renderApp';
-import { openOrders, order, pageReply, signIn } from './test/orders.testKit';
+import type { OrderRecord } from '../../service/endpoints';
 import { move } from '../../test/moves';
+import { renderApp, settle } from '../../test/renderApp';
+
+import { openOrders, order, pageReply, signIn } from './test/orders.testKit';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -2,12 +2,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { OrderRecord, Shown } from '../../service/endpoints';
 import type { RootStackParamList } from '../../navigation/routes';
+import type { OrderRecord, Shown } from '../../service/endpoints';
 import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+
 import { shownText } from './shownText';
 
 type Row = { label: string; field: keyof OrderRecord };

@@ -2,10 +2,13 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigationRef, navigator } from '../../navigation/navigation';
 import type { FakeReply, FakeService } from '../../test/fakeService';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
+import { flushMicrotasks, move, release } from '../../test/moves';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { REVEAL_DELAY_MS } from '../../ui/revealDelay';
 import { showLongToast } from '../../ui/toast';
+
 import {
   AT_END,
   json,
@@ -23,8 +26,6 @@ import {
   signIn,
   signOut,
 } from './test/orders.testKit';
-import { flushMicrotasks, move, release } from '../../test/moves';
-import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 fakeClockEachTest();
 const log = logEachTest();

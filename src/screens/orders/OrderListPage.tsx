@@ -1,9 +1,9 @@
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
+import { navigator } from '../../navigation/navigation';
 import type { OrderRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
 import { readSession } from '../../service/session';
-import { navigator } from '../../navigation/navigation';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useRevealDelay } from '../../ui/revealDelay';
@@ -11,9 +11,10 @@ import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { showLongToast } from '../../ui/toast';
 import { useEndReached } from '../../ui/useEndReached';
-import { useScreenEvents } from '../../ui/useScreenEvents';
-import { OrderBox } from './OrderBox';
 import { useLatestState } from '../../ui/useLatestState';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+
+import { OrderBox } from './OrderBox';
 
 const SIGNED_OUT_TEXT = ' برای مشاهده لیست سفارشات ابتدا وارد حساب کاربری خود شوید.';
 const SIGN_IN_LABEL = 'ورود - ثبت نام';

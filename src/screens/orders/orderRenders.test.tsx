@@ -1,6 +1,8 @@
 import type { OrderRecord } from '../../service/endpoints';
 import type { FakeService } from '../../test/fakeService';
+import { release } from '../../test/moves';
 import { drawsBy } from '../../test/renderCounting';
+
 import {
   AT_END,
   listMeasured,
@@ -11,7 +13,6 @@ import {
   scrollTo,
   signIn,
 } from './test/orders.testKit';
-import { release } from '../../test/moves';
 
 // Counts how often each card's own body runs.
 jest.mock('./OrderBox', () =>

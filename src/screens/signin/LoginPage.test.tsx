@@ -2,13 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { navigator } from '../../navigation/navigation';
 import type { SignInParams } from '../../navigation/routes';
+import { backKey, dialogCount, shownDialog } from '../../test/dialogs';
 import type { FakeService } from '../../test/fakeService';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
+import { flushMicrotasks, pressText } from '../../test/moves';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
+
 import { currentRoute, failSecondStoreCall, openSignIn, typeAndPress } from './test/signIn.testKit';
-import { backKey, dialogCount, shownDialog } from '../../test/dialogs';
-import { flushMicrotasks, pressText } from '../../test/moves';
-import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 const FROM_CARD: SignInParams = { from: 'CartPage', id: 5 };
 const NUMBER = '09123456789';

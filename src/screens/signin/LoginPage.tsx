@@ -2,18 +2,19 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { navigator } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { log } from '../../service/log';
 import { request } from '../../service/request';
 import { readSession } from '../../service/session';
 import { sessionStore } from '../../service/sessionStore';
-import { navigator } from '../../navigation/navigation';
-import type { RootStackParamList } from '../../navigation/routes';
 import { LargeLoader } from '../../ui/Loaders';
 import { MessageDialog, useMessageDialog } from '../../ui/MessageDialog';
 import { useRevealDelay } from '../../ui/revealDelay';
 import { colors } from '../../ui/theme';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+
 import { SignInBackground, SignInForm } from './SignInForm';
 
 const registerLogo = require('../../../assets/register-logo.png');

@@ -2,10 +2,14 @@ import { act, screen, within } from '@testing-library/react-native';
 
 import { navigator } from '../../navigation/navigation';
 import type { SignInParams } from '../../navigation/routes';
+import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
+import { dialogCount, shownDialog } from '../../test/dialogs';
 import type { FakeService } from '../../test/fakeService';
+import { fakeClockEachTest, logEachTest } from '../../test/log';
+import { move, pressText } from '../../test/moves';
 import { renderApp, selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
-import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
+
 import {
   currentRoute,
   failSecondStoreCall,
@@ -13,9 +17,6 @@ import {
   typeAndPress,
   USER,
 } from './test/signIn.testKit';
-import { dialogCount, shownDialog } from '../../test/dialogs';
-import { move, pressText } from '../../test/moves';
-import { fakeClockEachTest, logEachTest } from '../../test/log';
 
 const FROM_CARD: SignInParams = { from: 'CartPage', id: 12 };
 const FROM_PROFILE: SignInParams = { from: 'ProfilePage', id: 0 };

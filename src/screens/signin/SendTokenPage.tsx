@@ -1,16 +1,17 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
-import type { ReplyOf } from '../../service/request';
+import { navigator } from '../../navigation/navigation';
+import type { RootStackParamList, SignInParams } from '../../navigation/routes';
 import { log } from '../../service/log';
+import type { ReplyOf } from '../../service/request';
 import { request } from '../../service/request';
 import { loadSession, saveSignIn } from '../../service/session';
 import { sessionStore } from '../../service/sessionStore';
-import { navigator } from '../../navigation/navigation';
-import type { RootStackParamList, SignInParams } from '../../navigation/routes';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+
 import { SignInForm } from './SignInForm';
 
 const registerToken = require('../../../assets/register-token.png');

@@ -1,13 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { sessionStore } from '../../service/sessionStore';
 import { navigator } from '../../navigation/navigation';
+import { sessionStore } from '../../service/sessionStore';
 import type { FakeService } from '../../test/fakeService';
+import { move } from '../../test/moves';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { REVEAL_DELAY_MS } from '../../ui/revealDelay';
+
 import { openSignIn, typeAndPress, USER } from './test/signIn.testKit';
-import { move } from '../../test/moves';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

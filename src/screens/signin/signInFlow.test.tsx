@@ -3,8 +3,10 @@ import { act } from '@testing-library/react-native';
 import { navigationRef, navigator } from '../../navigation/navigation';
 import type { SignInParams } from '../../navigation/routes';
 import type { FakeService } from '../../test/fakeService';
+import { move } from '../../test/moves';
 import { renderApp, selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
+
 import {
   currentRoute,
   openSignIn,
@@ -12,7 +14,6 @@ import {
   typeAndPress,
   USER,
 } from './test/signIn.testKit';
-import { move } from '../../test/moves';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

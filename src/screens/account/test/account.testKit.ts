@@ -1,11 +1,11 @@
 // Helpers shared by the account screen tests.
 import { screen } from '@testing-library/react-native';
 
-import type { TicketMessage, TicketRecord } from '../../../service/endpoints';
 import { navigator } from '../../../navigation/navigation';
+import type { TicketMessage, TicketRecord } from '../../../service/endpoints';
 import type { FakeService } from '../../../test/fakeService';
-import { renderApp } from '../../../test/renderApp';
 import { move } from '../../../test/moves';
+import { renderApp } from '../../../test/renderApp';
 
 /** A stored login as "auth/login" gave it; `name` is deliberately not the first field. */
 export const USER = {

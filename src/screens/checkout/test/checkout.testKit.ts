@@ -1,12 +1,12 @@
 // Helpers shared by the checkout tests.
 import { screen } from '@testing-library/react-native';
 
-import type { BillingService, PurchaseRecord } from '../../../platform/billing.types';
 import { navigator } from '../../../navigation/navigation';
+import type { BillingService, PurchaseRecord } from '../../../platform/billing.types';
 import type { FakeService } from '../../../test/fakeService';
+import { move } from '../../../test/moves';
 import { renderApp } from '../../../test/renderApp';
 import { storeLogin } from '../../../test/secureStoreMock';
-import { move } from '../../../test/moves';
 
 export const TOKEN = 'tok-cart-1';
 export const USER = { id: 31, mobile: '09121234567', name: 'سارا', authorizationToken: TOKEN };

@@ -1,13 +1,13 @@
 // Fixtures and moves shared by the order screen tests.
 import { screen } from '@testing-library/react-native';
 
-import type { OrderRecord } from '../../../service/endpoints';
 import { navigator } from '../../../navigation/navigation';
+import type { OrderRecord } from '../../../service/endpoints';
 import type { FakeReply, FakeService } from '../../../test/fakeService';
 import { listContentSized, listLaidOut, scrollList } from '../../../test/lists';
+import { move } from '../../../test/moves';
 import { renderApp } from '../../../test/renderApp';
 import { secureStoreMock } from '../../../test/secureStoreMock';
-import { move } from '../../../test/moves';
 
 export const SESSION = JSON.stringify({ authorizationToken: 'tok-orders', mobile: '09120000000' });
 

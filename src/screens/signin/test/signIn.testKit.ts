@@ -4,9 +4,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef, navigator } from '../../../navigation/navigation';
 import type { SignInParams } from '../../../navigation/routes';
 import type { FakeService } from '../../../test/fakeService';
+import { move, press } from '../../../test/moves';
 import { renderApp, settle } from '../../../test/renderApp';
 import { secureStoreMock } from '../../../test/secureStoreMock';
-import { move, press } from '../../../test/moves';
 
 export const USER = {
   id: 31,

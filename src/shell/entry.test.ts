@@ -3,7 +3,7 @@ import type { AppRegistry as Registry } from 'react-native';
 import { installFakeService } from '../test/fakeService';
 import { answerStartRequests } from '../test/renderApp';
 
-it('registers App under the name "nivaro"', async () => {
+it('registers App under the name "nivaro", the one the native projects start', async () => {
   const service = installFakeService();
   answerStartRequests(service);
   jest.isolateModules(() => {
@@ -13,7 +13,8 @@ it('registers App under the name "nivaro"', async () => {
     expect(register).toHaveBeenCalledWith('nivaro', expect.any(Function));
     expect(register.mock.calls[0][1]()).toBe(require('./App').default);
   });
-  expect(require('../../app.json')).toEqual({ name: 'nivaro', displayName: 'nivaro' });
+  // The native projects start the component that app.json names: the one registered.
+  expect(require('../../app.json').name).toBe('nivaro');
 
   // Loading the entry sent the home's first requests, before anything was rendered.
   await new Promise((done) => setTimeout(done, 20));

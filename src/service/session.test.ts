@@ -46,7 +46,7 @@ describe('reading the login', () => {
     expect(log.entries).toEqual([]);
   });
 
-  it('a store failure reads as undefined, log.entries with who asked and without the record', async () => {
+  it('a store failure reads as undefined, logged with who asked and without the record', async () => {
     store('{"authorizationToken":"secret-token"}');
     secureStoreMock.failNextCall();
     expect(await readSession('ProfilePage')).toBeUndefined();
@@ -121,7 +121,7 @@ describe('renaming the login', () => {
     expect(await renaming).toBe('renamed');
   });
 
-  it('a failed removal is log.entries and the new record is still written', async () => {
+  it('a failed removal is logged and the new record is still written', async () => {
     const session = await sessionOf(TEXT);
     const remove = jest
       .spyOn(storageBackend, 'remove')
@@ -132,7 +132,7 @@ describe('renaming the login', () => {
     expect(log.entries).toEqual([expect.objectContaining({ level: 'error' })]);
   });
 
-  it('a failing store is log.entries and ends the rename', async () => {
+  it('a failing store is logged and ends the rename', async () => {
     const session = await sessionOf(TEXT);
     secureStoreMock.failNextCall();
     expect(await renameSession(session, 'جدید')).toBeUndefined();

@@ -128,7 +128,7 @@ describe('HomePage at start', () => {
     expect(screen.getByTestId('categories-loader')).toBeTruthy();
   });
 
-  it('"category/get" failing: log.entries, no toast, the loader stays', async () => {
+  it('"category/get" failing: logged, no toast, the loader stays', async () => {
     await openHome({ 0: page(0, 1) }, (service) =>
       service.on('category/get', { text: '<html>502</html>' }),
     );

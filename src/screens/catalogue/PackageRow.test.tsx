@@ -182,7 +182,7 @@ describe('selectPackage', () => {
     },
   );
 
-  it('a failing store is log.entries and opens nothing', async () => {
+  it('a failing store is logged and opens nothing', async () => {
     renderRow([card(30)]);
     secureStoreMock.failNextCall();
     fireEvent.press(screen.getByTestId('buy-30'));

@@ -304,7 +304,7 @@ describe('pay: the in-app purchase', () => {
     );
   });
 
-  it('a failed connection is log.entries and the purchase is still tried', async () => {
+  it('a failed connection is logged and the purchase is still tried', async () => {
     billingFake.connect.mockRejectedValue(new Error('Bazaar is not installed'));
     await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) =>
       s.on('pay/verify', { json: { status: true, type: 'order' } }),
@@ -327,6 +327,22 @@ describe('pay: the in-app purchase', () => {
     const [verify] = service.requestsTo('pay/verify');
     expect(verify.headers.authorization).toBe(TOKEN);
     expect(shown('paid-success')).toBe(true);
+  });
+
+  it('a purchase of an earlier press that fails after a later one was paid leaves the paid area alone', async () => {
+    let failFirst: (error: Error) => void = () => {};
+    billingFake.purchaseProduct.mockReturnValueOnce(
+      new Promise((_resolve, reject) => (failFirst = reject)),
+    );
+    await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) =>
+      s.on('pay/verify', { json: { status: true, type: 'order' } }),
+    );
+    await press('pay-button');
+    expect(areas()).toEqual({ ...UNCHANGED, payButton: false, paidSuccess: true });
+    failFirst(new Error('purchase canceled'));
+    await settle();
+    expect(billingFake.purchaseProduct).toHaveBeenCalledTimes(2);
+    expect(areas()).toEqual({ ...UNCHANGED, payButton: false, paidSuccess: true });
   });
 
   it('a "bazaar" reply without its sku or verify token buys nothing', async () => {

@@ -351,7 +351,7 @@ describe('OrderListPage signed in', () => {
 });
 
 describe('OrderListPage and the session store', () => {
-  it('a failed read of the login is log.entries and ends the check: the screen stays covered', async () => {
+  it('a failed read of the login is logged and ends the check: the screen stays covered', async () => {
     const service = await renderApp();
     secureStoreMock.failNextCall();
     await move(() => navigator.goTo('OrderListPage'));

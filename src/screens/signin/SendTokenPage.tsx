@@ -6,7 +6,7 @@ import type { RootStackParamList, SignInParams } from '../../navigation/routes';
 import { log } from '../../service/log';
 import type { ReplyOf } from '../../service/request';
 import { request } from '../../service/request';
-import { loadSession, saveSignIn } from '../../service/session';
+import { readSession, saveSignIn } from '../../service/session';
 import { sessionStore } from '../../service/sessionStore';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { useMounted } from '../../ui/useMounted';
@@ -38,20 +38,22 @@ export function SendTokenPage() {
   }
 
   async function isLogin() {
-    try {
-      const session = await loadSession();
-      if (!mounted.current) return;
-      if (session !== null) {
-        navigator.returnToFirst();
-        return;
-      }
-      const stored = await sessionStore.read('authMobile');
-      if (!mounted.current) return;
-      if (stored !== null) setMobile(stored);
-      else backToLogin(params);
-    } catch (error) {
-      log.error('SendTokenPage: reading the session store failed', error);
+    const session = await readSession('SendTokenPage');
+    if (session === undefined || !mounted.current) return;
+    if (session !== null) {
+      navigator.returnToFirst();
+      return;
     }
+    let stored: string | null;
+    try {
+      stored = await sessionStore.read('authMobile');
+    } catch (error) {
+      log.error('SendTokenPage: reading the waiting number failed', error);
+      return;
+    }
+    if (!mounted.current) return;
+    if (stored !== null) setMobile(stored);
+    else backToLogin(params);
   }
 
   async function submitCode() {

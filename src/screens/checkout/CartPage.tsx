@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { installBackKeyRule } from '../../navigation/backKeyRule';
@@ -45,13 +45,45 @@ export const TERMS_TEXT = 'قوانین و مقررات نیوارو را مطا
 const WALLET_LABEL = 'موجودی کیف پول:';
 
 /**
- * How paying has ended so far on this screen. A success is final: the pay button is gone
- * and the success area stays; the top-up alert stays until its button leaves the screen.
- * A failure lasts until the next press of the pay button.
+ * What the result areas show. Each event of paying changes only its own items, so two
+ * presses in flight can leave a success area and the failure banner side by side: the
+ * failure banner lasts until the next press, the pay button never shows again once
+ * hidden, and neither success area is ever hidden again.
  */
-type PayOutcome = 'none' | 'failed' | 'paidByWallet' | 'paidInStore' | 'toppedUp';
+type PayResults = {
+  readonly failed: boolean;
+  readonly payButton: boolean;
+  readonly paidByWallet: boolean;
+  readonly paidInStore: boolean;
+  readonly toppedUp: boolean;
+};
 
-const FINAL: readonly PayOutcome[] = ['paidByWallet', 'paidInStore', 'toppedUp'];
+type PayEvent = 'pressed' | 'failed' | 'paidByWallet' | 'paidInStore' | 'toppedUp' | 'topUpClosed';
+
+const NOTHING_YET: PayResults = {
+  failed: false,
+  payButton: true,
+  paidByWallet: false,
+  paidInStore: false,
+  toppedUp: false,
+};
+
+function payResults(state: PayResults, event: PayEvent): PayResults {
+  switch (event) {
+    case 'pressed':
+      return state.failed ? { ...state, failed: false } : state;
+    case 'failed':
+      return { ...state, failed: true };
+    case 'paidByWallet':
+      return { ...state, payButton: false, paidByWallet: true };
+    case 'paidInStore':
+      return { ...state, payButton: false, paidInStore: true };
+    case 'toppedUp':
+      return { ...state, toppedUp: true };
+    case 'topUpClosed':
+      return { ...state, toppedUp: false };
+  }
+}
 
 export function CartPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'CartPage'>>();
@@ -69,13 +101,8 @@ export function CartPage() {
   const [payable, setPayable] = useState<Shown>('');
   const [link, setLink] = useState('');
   const [busy, setBusy] = useState(false);
-  const [outcome, setOutcome] = useState<PayOutcome>('none');
+  const [results, payEvent] = useReducer(payResults, NOTHING_YET);
   const discount = useDiscountBox(cart, setPayable, mounted);
-
-  /** A later end replaces an earlier one, but nothing replaces a final one. */
-  function endPayment(end: PayOutcome) {
-    setOutcome((current) => (FINAL.includes(current) ? current : end));
-  }
 
   useScreenEvents({
     firstShown: () => {
@@ -126,7 +153,7 @@ export function CartPage() {
 
   async function pay() {
     setBusy(true);
-    endPayment('none');
+    payEvent('pressed');
     // The link goes as typed: spaces count as a link.
     if (link === '' && cart?.hasInput === true) {
       errorMessage();
@@ -160,15 +187,15 @@ export function CartPage() {
   async function followResult(reply: SetLinkReply, webRoute: boolean, session: Session) {
     if (reply.result === 'payByCredit') {
       void getCredit();
-      endPayment('paidByWallet');
+      payEvent('paidByWallet');
     } else if (reply.result === 'goGateway' && webRoute) {
       openUrl(gatewayUrl, 'gateway');
     } else if (reply.result === 'bazaar' && !webRoute) {
       const end = await buyInApp(reply, session);
       if (!mounted.current) return;
-      if (end === 'failed') endPayment('failed');
-      else if (end === 'paid') endPayment('paidInStore');
-      else if (end === 'credit') endPayment('toppedUp');
+      if (end === 'failed') payEvent('failed');
+      else if (end === 'paid') payEvent('paidInStore');
+      else if (end === 'credit') payEvent('toppedUp');
     }
   }
 
@@ -253,7 +280,7 @@ export function CartPage() {
               </View>
               <Text style={styles.termsText}>{TERMS_TEXT}</Text>
             </Pressable>
-            {outcome !== 'paidByWallet' && outcome !== 'paidInStore' && (
+            {results.payButton && (
               <PrimaryButton
                 testID="pay-button"
                 iconName="money"
@@ -264,23 +291,23 @@ export function CartPage() {
             )}
           </View>
 
-          {outcome === 'failed' && <PayFailed />}
-          {outcome === 'paidByWallet' && <WalletSuccess />}
-          {outcome === 'paidInStore' && <PaidSuccess />}
+          {results.failed && <PayFailed />}
+          {results.paidByWallet && <WalletSuccess />}
+          {results.paidInStore && <PaidSuccess />}
           {busy && <LargeLoader testID="pay-busy" style={styles.busy} />}
         </KeyboardScrollView>
       )}
 
       {dialog.dialog}
       <AlertDialog
-        visible={outcome === 'toppedUp'}
+        visible={results.toppedUp}
         title={TOP_UP_TITLE}
         message={TOP_UP_TEXT}
         buttons={[
           {
             label: 'باشه',
             onPress: () => {
-              setOutcome('none');
+              payEvent('topUpClosed');
               navigator.returnToFirst();
             },
           },

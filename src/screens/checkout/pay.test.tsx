@@ -329,21 +329,32 @@ describe('pay: the in-app purchase', () => {
     expect(shown('paid-success')).toBe(true);
   });
 
-  it('a purchase of an earlier press that fails after a later one was paid leaves the paid area alone', async () => {
-    let failFirst: (error: Error) => void = () => {};
-    billingFake.purchaseProduct.mockReturnValueOnce(
-      new Promise((_resolve, reject) => (failFirst = reject)),
-    );
-    await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) =>
-      s.on('pay/verify', { json: { status: true, type: 'order' } }),
-    );
-    await press('pay-button');
-    expect(areas()).toEqual({ ...UNCHANGED, payButton: false, paidSuccess: true });
-    failFirst(new Error('purchase canceled'));
-    await settle();
-    expect(billingFake.purchaseProduct).toHaveBeenCalledTimes(2);
-    expect(areas()).toEqual({ ...UNCHANGED, payButton: false, paidSuccess: true });
-  });
+  it.each([
+    ['fails, then the other is paid', 'fail', 'pay'],
+    ['is paid, then the other fails', 'pay', 'fail'],
+  ] as const)(
+    'two presses in flight, one purchase %s: the paid area and the failure banner show side by side',
+    async (_case, firstEnd, secondEnd) => {
+      const purchases: {
+        resolve: (record: typeof PURCHASE) => void;
+        reject: (e: Error) => void;
+      }[] = [];
+      billingFake.purchaseProduct.mockImplementation(
+        () => new Promise((resolve, reject) => purchases.push({ resolve, reject })),
+      );
+      await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) =>
+        s.on('pay/verify', { json: { status: true, type: 'order' } }),
+      );
+      await press('pay-button');
+      expect(purchases).toHaveLength(2);
+      for (const [index, end] of [firstEnd, secondEnd].entries()) {
+        if (end === 'fail') purchases[index].reject(new Error('purchase canceled'));
+        else purchases[index].resolve(PURCHASE);
+        await settle();
+      }
+      expect(areas()).toEqual({ ...UNCHANGED, failed: true, payButton: false, paidSuccess: true });
+    },
+  );
 
   it('a "bazaar" reply without its sku or verify token buys nothing', async () => {
     await openAndPay(BAZAAR, { json: { ...BAZAAR_REPLY, sku: undefined } });

@@ -122,7 +122,16 @@ describe('keyboard alone', () => {
       backwards.push((await focused(page)).name);
     }
     assert.deepEqual(backwards, ['سفارشات', 'خانه', 'پروفایل']);
-    // Enter on the profile tab; its sign-in button leads to the sign-in screen.
+    // Space on the order tab chooses it, as Enter does; then Enter on the profile tab, whose
+    // sign-in button leads to the sign-in screen.
+    await page.getByRole('tab', { name: 'سفارشات' }).focus();
+    await page.keyboard.press('Space');
+    await page.getByTestId('orders-sign-in-button').waitFor();
+    assert.equal(
+      await page.getByRole('tab', { name: 'سفارشات' }).getAttribute('aria-selected'),
+      'true',
+    );
+    await page.getByRole('tab', { name: 'پروفایل' }).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('profile-sign-in-button').waitFor();
     await page.getByTestId('profile-sign-in-button').focus();

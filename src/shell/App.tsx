@@ -20,6 +20,7 @@ import { LiveRegion } from '../ui/announce';
 import { installFocusRing } from '../ui/focusRing';
 import { appFonts } from '../ui/fonts';
 import { RtlRoot } from '../ui/RtlRoot';
+import { installSpaceOnTabs } from '../ui/spaceOnTabs';
 import { colors, fonts } from '../ui/theme';
 import { ToastHost } from '../ui/toast';
 
@@ -36,6 +37,7 @@ const Stack = createStackNavigator<RootStackParamList>();
 export const BACK_LABEL = 'بازگشت';
 
 installFocusRing();
+installSpaceOnTabs();
 // Without it the web page keeps every screen not shown (other tabs, the screens under a
 // stacked one) laid out beneath the one shown, where the keyboard and screen readers still
 // reach them; with it they are taken out of the page as on the phone.

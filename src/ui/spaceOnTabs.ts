@@ -1,0 +1,2 @@
+/** The phone's keyboards and switch access choose tabs themselves: nothing to add. */
+export function installSpaceOnTabs(): void {}

@@ -197,6 +197,14 @@ describe('bounds on what a reply may hold', () => {
       { status: false, message: chars(TEXT_LIMIT + 1) },
       'failed',
     ],
+    ...(['auth/login', 'credit/get', 'slider/get'] as const).map(
+      (name): [string, EndpointName, unknown, 'refused'] => [
+        'a refusal whose message is not shown, past the bound',
+        name,
+        { status: false, message: chars(100_000) },
+        'refused',
+      ],
+    ),
     [
       'a discount message past the bound',
       'cart/discount-set',
@@ -282,8 +290,9 @@ const SHAPES: Shape[] = [
   },
   {
     shape: 'a refusal of 100,000 characters',
+    // Only where the refusal's message is shown: elsewhere it is not read (the table above).
     reply: (name) =>
-      endpoints[name].status === 'notRead'
+      endpoints[name].status !== 'message'
         ? null
         : { json: { status: false, message: chars(100_000) } },
   },

@@ -376,6 +376,20 @@ describe('HomePage gaining focus again', () => {
     },
   );
 
+  it.each(Object.keys(leaveAndReturn) as (keyof typeof leaveAndReturn)[])(
+    'coming back from %s to a list whose end was in view asks for its first page once',
+    async (way) => {
+      const service = await openHome({ 0: page(0, 4) });
+      await endReached();
+      expect(offsetsAsked(service)).toEqual(['0', '4']);
+
+      await leaveAndReturn[way]();
+      await listContentChanges();
+      expect(offsetsAsked(service)).toEqual(['0', '4', '0']);
+      expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p0-2', 'p0-3']);
+    },
+  );
+
   it.each([
     ['another tab', 'an HTML error page', { text: '<html>500</html>', httpStatus: 500 }],
     ['another tab', 'an empty body', { text: '' }],

@@ -36,7 +36,10 @@ type HomeState = {
   firstLoad: boolean;
   more: boolean;
   rowsLoading: boolean;
-  /** Counts the later gains of focus, which empty the list for the end-reached rule to fill. */
+  /**
+   * Counts the later gains of focus that empty a list without changing its length, which
+   * the end-reached rule must still fill.
+   */
   restarts: number;
   /** The category whose groups are shown, for screen readers; 0 for all groups. */
   chosen: number;
@@ -157,8 +160,13 @@ export function HomePage() {
         return;
       }
       // The first focus follows the first-shown actions, which ask for the first page
-      // themselves; every later one leaves the asking to the end-reached rule.
-      const restarts = now().restarts + (focusedBefore.current ? 1 : 0);
+      // themselves; every later one leaves the asking to the end-reached rule. Emptying a
+      // list that shows groups, or no first-load indicator yet, changes its length, and the
+      // rule asks once for the new length. Only a list that stays as it was (its first page
+      // failed) is told of the restart, or it would ask again for the length it had.
+      const before = now();
+      const sameLength = before.groups.length === 0 && before.firstLoad;
+      const restarts = before.restarts + (focusedBefore.current && sameLength ? 1 : 0);
       focusedBefore.current = true;
       restart({ restarts });
       void getSlider();

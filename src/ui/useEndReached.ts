@@ -58,7 +58,11 @@ export function useEndReached(onEndReached: () => void, contentKey?: number, res
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       metrics.current.offset = contentOffset.y;
-      metrics.current.content = contentSize.height;
+      // A browser gives the scroll height, never less than the view: content shorter than
+      // the view keeps the length it was measured at, or it would count as new content.
+      if (contentSize.height > layoutMeasurement.height) {
+        metrics.current.content = contentSize.height;
+      }
       metrics.current.visible = layoutMeasurement.height;
       check();
     },

@@ -13,6 +13,7 @@ import {
   json,
   endReached,
   listContentChanges,
+  offsetOf,
   offsetsAsked,
   page,
   scrollHomeTo,
@@ -225,6 +226,20 @@ describe('HomePage paging', () => {
     await scrollHomeTo(0, 1700);
     await scrollHomeTo(150, 1700);
     expect(offsetsAsked(service)).toEqual(['0', '4', '8']);
+  });
+
+  it('a browser scroll event that gives a short content the height of the view asks nothing more', async () => {
+    const service = await openHome({}, (service) =>
+      service.on('package/get-list', (request) =>
+        offsetOf(request) === '0' ? json({ packages: page(0, 1) }) : { networkError: true },
+      ),
+    );
+    await listContentChanges(500);
+    const asked = offsetsAsked(service);
+    expect(asked.at(-1)).toBe('4');
+    // A browser reports the scroll height, never less than the view, as the content's size.
+    await scrollHomeTo(0, 800);
+    expect(offsetsAsked(service)).toEqual(asked);
   });
 
   it('two replies for the same page give the list once, not twice', async () => {

@@ -216,6 +216,8 @@ describe('the home screen taking over the requests of the start', () => {
     const service = await startBundle();
     await renderHome();
     await firstLayout();
+    // The first page's groups lengthen the list; emptied, it is short again.
+    await listContentChanges(2_000);
     await move(() => navigator.goTo('OrderListPage'));
     await move(() => navigator.goTo('HomePage'));
     expect(service.requestsTo('slider/get')).toHaveLength(3);

@@ -241,7 +241,9 @@ describe('each screen as axe-core and a screen reader find it', () => {
     await page.getByTestId('discount-input').fill('EXPIRED30');
     await page.getByTestId('discount-check').click();
     const error = await page.getByTestId('discount-error').innerText();
-    await page.getByTestId('live-region').getByText(error).waitFor({ state: 'attached' });
+    // Read out from the drawn text itself, an alert, with no second copy of it in the page.
+    assert.equal(await page.getByTestId('discount-error').getAttribute('role'), 'alert');
+    assert.equal(await page.getByText(error, { exact: true }).count(), 1);
     await page.context().close();
   });
 

@@ -118,11 +118,11 @@ describe('on a desktop window', () => {
     // A name of spaces is refused by the service, whose message comes as a toast.
     await visible(page, 'name-input').fill('   ');
     await visible(page, 'submit-profile-button').click();
-    // The toast as drawn, not its copy in the screen reader's live region.
-    const toast = page.locator(
-      'xpath=//div[not(ancestor::*[@data-testid="live-region"])][text()="لطفا نام خود را وارد نمایید!"]',
-    );
+    // The toast is read out from its own text: the page holds that text once.
+    const toast = page.getByText('لطفا نام خود را وارد نمایید!', { exact: true });
     await toast.waitFor();
+    assert.equal(await toast.count(), 1);
+    assert.equal(await page.getByRole('alert').filter({ has: toast }).count(), 1);
     await assertCentredColumn(page, 'toast', [toast]);
     const toastBox = await boxOf(toast);
     const toastCentre = toastBox.x + toastBox.width / 2;

@@ -16,7 +16,6 @@ import { CartPage } from '../screens/checkout/CartPage';
 import { OrderDetailsPage } from '../screens/orders/OrderDetailsPage';
 import { LoginPage } from '../screens/signin/LoginPage';
 import { SendTokenPage } from '../screens/signin/SendTokenPage';
-import { LiveRegion } from '../ui/announce';
 import { installFocusRing } from '../ui/focusRing';
 import { appFonts } from '../ui/fonts';
 import { RtlRoot } from '../ui/RtlRoot';
@@ -105,7 +104,6 @@ export default function App() {
             </Stack.Navigator>
           </NavigationContainer>
           <ToastHost />
-          <LiveRegion />
           <LeaveAppAlert />
         </RtlRoot>
       </SafeAreaProvider>

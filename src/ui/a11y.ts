@@ -46,6 +46,13 @@ export function readAsOne(label: string) {
   return Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: label };
 }
 
+/**
+ * For a box whose text a screen reader reads out as it shows (a toast, a payment's result, a
+ * discount check's answer): a browser reads an alert's drawn text as it appears; the phone
+ * is told through `announce`.
+ */
+export const readOutOnWeb = Platform.OS === 'web' ? ({ role: 'alert' } as const) : {};
+
 /** Hides an icon or a picture that only decorates from screen readers. */
 export const decorative = { 'aria-hidden': true } as const;
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { readOutOnWeb } from './a11y';
 import { announce } from './announce';
 import { showSystemToast } from './systemToast';
 import { Text } from './Text';
@@ -43,7 +44,7 @@ export function ToastHost() {
   return (
     <View style={styles.host} pointerEvents="none">
       {items.map((item) => (
-        <View key={item.id} style={styles.toast}>
+        <View key={item.id} style={styles.toast} {...readOutOnWeb}>
           <Text style={styles.text}>{item.text}</Text>
         </View>
       ))}

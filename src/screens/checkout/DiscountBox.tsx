@@ -6,7 +6,7 @@ import { navigator } from '../../navigation/navigation';
 import type { CartRecord, Shown } from '../../service/endpoints';
 import { log } from '../../service/log';
 import { request } from '../../service/request';
-import { decorative, expandedProps } from '../../ui/a11y';
+import { decorative, expandedProps, readOutOnWeb } from '../../ui/a11y';
 import { useAnnounce } from '../../ui/announce';
 import { SmallLoader } from '../../ui/Loaders';
 import { Text } from '../../ui/Text';
@@ -170,7 +170,7 @@ export function DiscountBox({ discount }: { discount: Discount }) {
       )}
       {discount.checking && <SmallLoader testID="discount-checking" style={styles.gap} />}
       {discount.error !== null && (
-        <Text testID="discount-error" style={styles.error}>
+        <Text testID="discount-error" style={styles.error} {...readOutOnWeb}>
           {discount.error}
         </Text>
       )}
@@ -181,7 +181,7 @@ export function DiscountBox({ discount }: { discount: Discount }) {
 /** The code in force, in red above the payable amount. */
 export function DiscountResultRow({ result }: { result: DiscountResult }) {
   return (
-    <View style={cartLook.row} testID="discount-result">
+    <View style={cartLook.row} testID="discount-result" {...readOutOnWeb}>
       <Text bold style={[cartLook.label, cartLook.red]}>
         {discountResultLabel(result.off)}
       </Text>

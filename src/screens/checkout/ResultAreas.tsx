@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
+import { readOutOnWeb } from '../../ui/a11y';
 import { useAnnounce } from '../../ui/announce';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
@@ -15,7 +16,7 @@ export const ORDERS_BUTTON = 'مشاهده لیست سفارشات';
 export function PayFailed() {
   useAnnounce(PAY_FAILED_TEXT);
   return (
-    <View style={[styles.box, styles.failure]} testID="pay-failed">
+    <View style={[styles.box, styles.failure]} testID="pay-failed" {...readOutOnWeb}>
       <Text bold style={[styles.text, styles.failureText]}>
         {PAY_FAILED_TEXT}
       </Text>
@@ -35,7 +36,7 @@ function Success({ text, testID }: { text: string; testID: string }) {
   useAnnounce(text);
   return (
     <View style={styles.area} testID={testID}>
-      <View style={[styles.box, styles.success]}>
+      <View style={[styles.box, styles.success]} {...readOutOnWeb}>
         <Text bold style={[styles.text, styles.successText]}>
           {text}
         </Text>

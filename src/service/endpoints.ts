@@ -22,8 +22,14 @@ export const TEXT_LIMIT = 2_000;
 export const TICKET_MESSAGE_LIMIT = 10_000;
 /** The longest `authorizationToken`: it travels as a header. */
 export const TOKEN_LIMIT = 512;
+/**
+ * Addresses and tokens the client opens or sends back but never shows: a signed picture
+ * address of a file store may run well past a shown text's bound.
+ */
+export const ADDRESS_LIMIT = 8_192;
 
 const text = v.string({ maxLength: TEXT_LIMIT });
+const address = v.string({ maxLength: ADDRESS_LIMIT });
 
 /**
  * A token the HTTP layer sends exactly as stored: printable ASCII (a header carries nothing
@@ -44,7 +50,7 @@ export const shown = v.union([text, v.number()]);
 export type Shown = v.InferOutput<typeof shown>;
 
 export const category = v.looseObject({ id: v.number(), icon: text, title: text });
-export const slide = v.looseObject({ id: shown, url: text, link: text });
+export const slide = v.looseObject({ id: shown, url: address, link: address });
 export const packageCard = v.looseObject({
   id: v.number(),
   part1: text,
@@ -150,7 +156,7 @@ export const endpoints = {
     path: 'version',
     headers: 'none',
     status: 'notRead',
-    reply: v.looseObject({ version: shown, url: text }),
+    reply: v.looseObject({ version: shown, url: address }),
   }),
   'credit/get': endpoint({
     method: 'GET',
@@ -222,7 +228,7 @@ export const endpoints = {
     status: 'message',
     reply: v.looseObject({
       package: cartRecord,
-      cartToken: text,
+      cartToken: address,
       canPayByCredit: v.boolean(),
       gateway: text,
       // Read only for a web-gateway cart, so checked there rather than here.

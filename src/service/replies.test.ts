@@ -1,6 +1,12 @@
 import { type FakeReply, installFakeService } from '../test/fakeService';
 
-import { type EndpointName, endpoints, TEXT_LIMIT, TICKET_MESSAGE_LIMIT } from './endpoints';
+import {
+  ADDRESS_LIMIT,
+  type EndpointName,
+  endpoints,
+  TEXT_LIMIT,
+  TICKET_MESSAGE_LIMIT,
+} from './endpoints';
 import { setLogSink, type LogEntry } from './log';
 import { interpret, request } from './request';
 import { sessionStore } from './sessionStore';
@@ -165,9 +171,27 @@ describe('bounds on what a reply may hold', () => {
       'failed',
     ],
     [
-      'a slide link past the bound',
+      'a signed picture address longer than a shown text',
       'slider/get',
-      { status: true, sliders: [{ id: 1, url: 'https://x/1.png', link: chars(2001) }] },
+      {
+        status: true,
+        sliders: [{ id: 1, url: `https://x/1.png?sig=${chars(4000)}`, link: 'https://x' }],
+      },
+      'ok',
+    ],
+    [
+      'a slide link past the bound of addresses',
+      'slider/get',
+      {
+        status: true,
+        sliders: [{ id: 1, url: 'https://x/1.png', link: chars(ADDRESS_LIMIT + 1) }],
+      },
+      'failed',
+    ],
+    [
+      'an update address past the bound of addresses',
+      'version',
+      { version: '2.0.0', url: chars(ADDRESS_LIMIT + 1) },
       'failed',
     ],
     ['a user name past the bound', 'ticket/answer', ticketAnswer({ name: chars(2001) }), 'failed'],

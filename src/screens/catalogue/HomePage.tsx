@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
@@ -302,14 +302,14 @@ type StripProps = { categories: Category[]; chosen: number; onPress: (id: number
 
 function CategoryStrip({ categories, chosen, onPress }: StripProps) {
   return (
-    <FlatList
+    <ScrollView
       horizontal
-      data={categories}
-      keyExtractor={(category) => String(category.id)}
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
-      renderItem={({ item }) => (
+    >
+      {categories.map((item) => (
         <Pressable
+          key={String(item.id)}
           testID={`category-${item.id}`}
           accessibilityRole="button"
           accessibilityLabel={item.title}
@@ -329,8 +329,8 @@ function CategoryStrip({ categories, chosen, onPress }: StripProps) {
             {item.title}
           </Text>
         </Pressable>
-      )}
-    />
+      ))}
+    </ScrollView>
   );
 }
 

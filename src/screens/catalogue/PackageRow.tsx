@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
 import type { PackageCard, Shown } from '../../service/endpoints';
@@ -69,14 +69,17 @@ export const PackageRow = memo(function PackageRow({ title, color, colorActive, 
       <Text bold testID="group-title" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
-      <FlatList
+      {/* A group holds a few cards: a plain strip draws them in one go, without a list's
+          per-cell wrappers and layout passes. */}
+      <ScrollView
         horizontal
-        data={data}
-        keyExtractor={(card) => String(card.id)}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
-        renderItem={({ item }) => <Card card={item} color={color} colorActive={colorActive} />}
-      />
+      >
+        {data.map((card) => (
+          <Card key={String(card.id)} card={card} color={color} colorActive={colorActive} />
+        ))}
+      </ScrollView>
     </View>
   );
 });

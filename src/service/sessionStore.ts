@@ -2,7 +2,9 @@ import { log } from './log';
 import { storageBackend } from './storageBackend';
 import { withinTimeLimit } from './timeLimit';
 
-export type StoreKey = 'userSession' | 'authMobile';
+/** The login, the number waiting for its code, and the payments kept until verified. */
+export type StoreKey =
+  'userSession' | 'authMobile' | 'pendingVerifications' | `pendingVerification.${string}`;
 
 /** The three operations of the store. */
 export type StoreSteps = {

@@ -3,8 +3,8 @@ import type { PurchaseRecord } from '../../platform/billing.types';
 import { log } from '../../service/log';
 import { type Outcome, type ReplyOf, request } from '../../service/request';
 import type { Session } from '../../service/session';
+import { sessionStore, type StoreKey, type StoreSteps } from '../../service/sessionStore';
 import { settings } from '../../service/settings';
-import { storageBackend } from '../../service/storageBackend';
 
 // A store purchase is paid for before the service has verified it. So that no payment is
 // lost to a failed "pay/verify" (no connection) or to the app being killed in the store's
@@ -34,51 +34,44 @@ export type VerifyOutcome = Outcome<ReplyOf<'pay/verify'>>;
  * the secure store is meant for small values.
  */
 export const INDEX_KEY = 'pendingVerifications';
-export const entryKey = (id: string) => `pendingVerification.${id}`;
+export const entryKey = (id: string): StoreKey => `pendingVerification.${id}`;
 
 /** Ids handled right now by a payment or a repair of this run, which others leave alone. */
 const busy = new Set<string>();
 
-// Store operations of this module run one after another: the index is read, changed and
-// written back without another operation in between.
-let tail: Promise<unknown> = Promise.resolve();
-function serially<T>(operation: () => Promise<T>): Promise<T> {
-  const result = tail.then(operation, operation);
-  tail = result.catch(() => undefined);
-  return result;
-}
+// Each of these runs as one operation of the store: the index is read, changed and written
+// back without another operation in between.
 
-async function readIndex(): Promise<string[]> {
-  const text = await storageBackend.read(INDEX_KEY);
+async function readIndex(steps: StoreSteps): Promise<string[]> {
+  const text = await steps.read(INDEX_KEY);
   if (text === null) return [];
   const ids: unknown = JSON.parse(text);
   return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
 }
 
 function save(entry: Entry, addToIndex = false): Promise<void> {
-  return serially(async () => {
-    await storageBackend.write(entryKey(entry.id), JSON.stringify(entry));
+  return sessionStore.inOrder(async (steps) => {
+    await steps.write(entryKey(entry.id), JSON.stringify(entry));
     if (addToIndex) {
-      const ids = await readIndex();
-      if (!ids.includes(entry.id))
-        await storageBackend.write(INDEX_KEY, JSON.stringify([...ids, entry.id]));
+      const ids = await readIndex(steps);
+      if (!ids.includes(entry.id)) await steps.write(INDEX_KEY, JSON.stringify([...ids, entry.id]));
     }
   });
 }
 
 function remove(id: string): Promise<void> {
-  return serially(async () => {
-    const ids = await readIndex();
-    await storageBackend.write(INDEX_KEY, JSON.stringify(ids.filter((kept) => kept !== id)));
-    await storageBackend.remove(entryKey(id));
+  return sessionStore.inOrder(async (steps) => {
+    const ids = await readIndex(steps);
+    await steps.write(INDEX_KEY, JSON.stringify(ids.filter((kept) => kept !== id)));
+    await steps.remove(entryKey(id));
   });
 }
 
 function readAll(): Promise<Entry[]> {
-  return serially(async () => {
+  return sessionStore.inOrder(async (steps) => {
     const entries: Entry[] = [];
-    for (const id of await readIndex()) {
-      const text = await storageBackend.read(entryKey(id));
+    for (const id of await readIndex(steps)) {
+      const text = await steps.read(entryKey(id));
       if (text !== null) entries.push(JSON.parse(text) as Entry);
     }
     return entries;

@@ -44,6 +44,11 @@ type Row = [
 
 const BUSY = 'در حال بارگذاری';
 
+/** One group of the given cards, as the home draws it. */
+function renderRow(cards: ReturnType<typeof card>[]) {
+  render(<PackageRow title="فالوور" color="#00B8FC" colorActive="#0093c9" data={cards} />);
+}
+
 // React Navigation makes a tab a button on iOS, where VoiceOver reads "selected" on it, and
 // a tab elsewhere.
 const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
@@ -143,26 +148,19 @@ const ELEMENTS: Row[] = [
   [
     'package card, read in one go',
     () =>
-      void render(
-        <PackageRow
-          title="فالوور"
-          color="#00B8FC"
-          colorActive="#0093c9"
-          data={[
-            card(7, {
-              part1: 'فالوور',
-              part2: '۱٬۰۰۰',
-              price: '۸۹٬۰۰۰ تومان',
-              mainPrice: '۱۲۰٬۰۰۰ تومان',
-              discountPercent: '۲۶٪',
-              details: [
-                { key: 1, title: 'شروع فوری' },
-                { key: 2, title: 'ضمانت ریزش' },
-              ],
-            }),
-          ]}
-        />,
-      ),
+      renderRow([
+        card(7, {
+          part1: 'فالوور',
+          part2: '۱٬۰۰۰',
+          price: '۸۹٬۰۰۰ تومان',
+          mainPrice: '۱۲۰٬۰۰۰ تومان',
+          discountPercent: '۲۶٪',
+          details: [
+            { key: 1, title: 'شروع فوری' },
+            { key: 2, title: 'ضمانت ریزش' },
+          ],
+        }),
+      ]),
     () => screen.getByTestId('package-card-7'),
     {
       role: 'button',
@@ -173,32 +171,22 @@ const ELEMENTS: Row[] = [
   [
     'package card without old price, discount or features',
     () =>
-      void render(
-        <PackageRow
-          title="فالوور"
-          color="#00B8FC"
-          colorActive="#0093c9"
-          data={[
-            card(8, {
-              part1: 'لایک',
-              part2: '۵۰۰',
-              price: '۹٬۰۰۰ تومان',
-              mainPrice: '',
-              discountPercent: 0,
-              details: [],
-            }),
-          ]}
-        />,
-      ),
+      renderRow([
+        card(8, {
+          part1: 'لایک',
+          part2: '۵۰۰',
+          price: '۹٬۰۰۰ تومان',
+          mainPrice: '',
+          discountPercent: 0,
+          details: [],
+        }),
+      ]),
     () => screen.getByTestId('package-card-8'),
     { role: 'button', label: '۵۰۰ لایک، قیمت: ۹٬۰۰۰ تومان' },
   ],
   [
     'buy button',
-    () =>
-      void render(
-        <PackageRow title="فالوور" color="#00B8FC" colorActive="#0093c9" data={[card(9)]} />,
-      ),
+    () => renderRow([card(9)]),
     () => screen.getByTestId('buy-9'),
     { role: 'button', label: 'خرید' },
   ],

@@ -6,11 +6,15 @@ import './src/shell/GestureRoot';
 import { AppRegistry, Platform } from 'react-native';
 
 import appName from './app.json';
+import { renderWithFirstReplies } from './src/screens/catalogue/homeStart';
 import App from './src/shell/App';
 
 AppRegistry.registerComponent(appName.name, () => App);
 
 if (Platform.OS === 'web') {
-  // The browser has no native host to start the registered component: start it here.
-  AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') });
+  // The browser has no native host to start the registered component: start it here, with the
+  // home's first replies if they come in time.
+  renderWithFirstReplies(() =>
+    AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') }),
+  );
 }

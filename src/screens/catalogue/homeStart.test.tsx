@@ -4,12 +4,17 @@ import { navigator } from '../../navigation/navigation';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
 import App from '../../shell/App';
 import { type FakeService, installFakeService, type RecordedRequest } from '../../test/fakeService';
-import { move, release } from '../../test/moves';
+import { flushMicrotasks, move, release } from '../../test/moves';
 import { answerStartRequests, renderApp, settle } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
 
-import { startHome, takeHomeStart } from './homeStart';
+import {
+  FIRST_RENDER_WAIT_MS,
+  renderWithFirstReplies,
+  startHome,
+  takeHomeStart,
+} from './homeStart';
 import {
   json,
   listContentChanges,
@@ -223,5 +228,51 @@ describe('the home screen taking over the requests of the start', () => {
     expect(service.requestsTo('slider/get')).toHaveLength(3);
     await listContentChanges(300);
     expect(offsetsAsked(service)).toEqual(['0', '0', '4', '0']);
+  });
+});
+
+describe("the web page's first render, waiting for the home's first replies", () => {
+  /** Starts the bundle with the given replies held, and the page's render waiting on them. */
+  async function startHeld(paths: string[]) {
+    const holds: Record<string, ReturnType<FakeService['hold']>> = {};
+    await startBundle((service) => {
+      for (const path of paths) holds[path] = service.hold(path);
+    });
+    const render = jest.fn();
+    renderWithFirstReplies(render);
+    return { holds, render };
+  }
+
+  it('renders once the categories and the first page are in, not before, and once', async () => {
+    const { holds, render } = await startHeld(['category/get', 'package/get-list']);
+    await release(holds['category/get']);
+    expect(render).not.toHaveBeenCalled();
+    // The first page comes: the other replies (slides, the emptied list's page) are not awaited.
+    await release(holds['package/get-list']);
+    expect(render).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the categories are late', 'category/get'],
+    ['the first page is late', 'package/get-list'],
+  ])('renders without them when %s, once', async (_case, late) => {
+    const { holds, render } = await startHeld([late]);
+    jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS - 1);
+    expect(render).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(render).toHaveBeenCalledTimes(1);
+    await release(holds[late]);
+    expect(render).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a failed reply as in', async () => {
+    const { holds, render } = await startHeld(['category/get', 'package/get-list']);
+    await release(holds['category/get'], { networkError: true });
+    expect(render).not.toHaveBeenCalled();
+    await release(holds['package/get-list'], { text: '<html>502</html>', httpStatus: 502 });
+    await flushMicrotasks();
+    expect(render).toHaveBeenCalledTimes(1);
   });
 });

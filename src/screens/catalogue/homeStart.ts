@@ -55,6 +55,43 @@ export function startHome(): void {
   started = { category, pages: [firstPage, emptiedPage], sliders };
 }
 
+/**
+ * Settles once the replies the home's first view is drawn from, the categories and the first
+ * showing's page, are in, whatever they say; at once when the start sent nothing.
+ */
+export function firstViewReplies(): Promise<void> {
+  if (!started) return Promise.resolve();
+  const settled = () => undefined;
+  return Promise.all([started.category.outcome, started.pages[0].outcome]).then(settled, settled);
+}
+
+/**
+ * How long the web page's first render may wait for those replies. They are usually in by the
+ * time the bundle has run, and only need a few tasks to be read; waiting for them lets the first
+ * render draw the cards, where it would draw indicators and leave the cards to a second render.
+ * Past it, the page renders without them.
+ */
+export const FIRST_RENDER_WAIT_MS = 25;
+
+/**
+ * Calls `render` once: when the replies the home's first view is drawn from are in, or after
+ * `waitMs`, whichever comes first.
+ */
+export function renderWithFirstReplies(
+  render: () => void,
+  waitMs: number = FIRST_RENDER_WAIT_MS,
+): void {
+  let rendered = false;
+  const renderOnce = () => {
+    if (rendered) return;
+    rendered = true;
+    clearTimeout(deadline);
+    render();
+  };
+  const deadline = setTimeout(renderOnce, waitMs);
+  void firstViewReplies().then(renderOnce);
+}
+
 /** The requests the start sent, for the first home screen only; null once taken, or if none. */
 export function takeHomeStart(): HomeStart | null {
   const start = started;

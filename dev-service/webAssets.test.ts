@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { decompress } from 'wawoff2';
 
-import { scriptsFirst, WEB_FONTS, writeWebFonts } from './webAssets';
+import { WEB_FONTS, writeWebFonts } from './webAssets';
 
 let outDir: string;
 beforeAll(async () => {
@@ -14,12 +14,11 @@ beforeAll(async () => {
 afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
 
 describe('writeWebFonts', () => {
-  it('writes the files the page preloads, no more and no fewer', async () => {
+  it('writes the files the page declares, no more and no fewer', async () => {
     const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
-    const preloaded = [...page.matchAll(/<link rel="preload" href="\/fonts\/([^"]+)"/g)].map(
-      (match) => match[1],
-    );
-    expect(fs.readdirSync(path.join(outDir, 'fonts')).sort()).toEqual(preloaded.sort());
+    const declared = [...page.matchAll(/src: url\('\/fonts\/([^']+)'\)/g)].map((match) => match[1]);
+    expect(declared).toHaveLength(WEB_FONTS.length);
+    expect(fs.readdirSync(path.join(outDir, 'fonts')).sort()).toEqual(declared.sort());
   });
 
   it.each(WEB_FONTS.map((font) => [font.file, font.source]))(
@@ -34,29 +33,4 @@ describe('writeWebFonts', () => {
       expect(unpacked.subarray(0, 6)).toEqual(ttf.subarray(0, 6));
     },
   );
-});
-
-describe('scriptsFirst', () => {
-  const template = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
-  // What `expo export` makes of the template: the bundle's tag at the end of the body.
-  const exported = template.replace(
-    '</body>',
-    '<script src="/_expo/static/js/web/index-0123abcd.js" defer></script>\n  </body>',
-  );
-
-  it('puts the bundle ahead of the font preloads, once, and takes it out of the body', () => {
-    const page = scriptsFirst(exported);
-    const script = page.indexOf('<script src="/_expo/static/js/web/index-0123abcd.js" defer>');
-    expect(script).toBeGreaterThan(page.indexOf('<head>'));
-    expect(script).toBeLessThan(page.indexOf('<link rel="preload"'));
-    expect(page.match(/<script /g)).toHaveLength(1);
-    expect(page.slice(page.indexOf('<body>'))).not.toContain('<script');
-    // Nothing else moves: without the tag it is the template again.
-    expect(page.replace(/[ \t]*<script[^\n]*\n/, '')).toBe(template);
-    expect(scriptsFirst(page)).toBe(page);
-  });
-
-  it('stops the build when the page has no bundle tag', () => {
-    expect(() => scriptsFirst(template)).toThrow(/no bundle script/);
-  });
 });

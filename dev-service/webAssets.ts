@@ -11,7 +11,7 @@ import { compress as toWoff2 } from 'wawoff2';
 const REPO_ROOT = path.resolve(__dirname, '..');
 
 /**
- * The fonts the page declares and preloads (public/index.html), by file name under "/fonts/",
+ * The fonts the page declares (public/index.html), by file name under "/fonts/",
  * each made from the TrueType file the phone loads.
  */
 export const WEB_FONTS: readonly { family: string; file: string; source: string }[] = [
@@ -83,31 +83,8 @@ export async function precompress(outDir: string): Promise<void> {
   );
 }
 
-const BUNDLE_SCRIPT = /[ \t]*<script src="[^"]+" defer><\/script>\n?/g;
-const FIRST_PRELOAD = /^([ \t]*)<link rel="preload"/m;
-
-/**
- * The page with the bundle's script tags moved from the end of the body to the head, ahead of
- * the font preloads. The browser asks for what it meets first, and a server answering in that
- * order sent the fonts before the script; the script runs first and the fonts are only needed
- * by its first render. `defer` keeps it running after the page is parsed, as before.
- */
-export function scriptsFirst(page: string): string {
-  const scripts = page.match(BUNDLE_SCRIPT);
-  const preload = FIRST_PRELOAD.exec(page);
-  if (!scripts || !preload)
-    throw new Error('index.html: no bundle script or no preload to put it before');
-  const indent = preload[1];
-  const tags = scripts.map((tag) => `${indent}${tag.trim()}\n`).join('');
-  const rest = page.replace(BUNDLE_SCRIPT, '');
-  const at = FIRST_PRELOAD.exec(rest)!.index;
-  return rest.slice(0, at) + tags + rest.slice(at);
-}
-
 /** Completes an exported web app in `outDir`. */
 export async function finishWebBuild(outDir: string): Promise<void> {
-  const page = path.join(outDir, 'index.html');
-  fs.writeFileSync(page, scriptsFirst(fs.readFileSync(page, 'utf8')));
   await writeWebFonts(outDir);
   await precompress(outDir);
 }

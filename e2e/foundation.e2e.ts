@@ -55,18 +55,26 @@ describe('the app opens on Main', () => {
     await page.context().close();
   });
 
-  test('the fonts come with the page as WOFF2, and expo-font takes them as loaded', async () => {
+  test('the fonts come as WOFF2 after the script, and expo-font takes them as loaded', async () => {
     const { browser, url } = await shop();
     const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
     const page = await context.newPage();
     const fonts: string[] = [];
+    const asked: string[] = [];
     page.on('request', (request) => {
+      if (request.resourceType() === 'font') asked.push('font');
       if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+    });
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') asked.push('script came');
     });
     await page.goto(url);
     await page.getByText('کیف پول:').waitFor();
     await page.evaluate(() => document.fonts.ready);
 
+    // The script, which everything waits for, has the connection to itself: the fonts are
+    // only asked for once it came.
+    assert.equal(asked[0], 'script came');
     assert.deepEqual(fonts.sort(), [
       '/fonts/FontAwesome.woff2',
       '/fonts/IRANSans.woff2',

@@ -23,13 +23,9 @@ it('the browser has the same font families as the phone', () => {
 });
 
 it.each(Object.entries(webFonts))(
-  'the page declares and preloads %s from the file the app names',
+  'the page declares %s from the file the app names',
   (family, source) => {
-    const uri = (source as { uri: string }).uri;
-    expect(pageFaces()[family]).toBe(uri);
-    expect(page).toContain(
-      `<link rel="preload" href="${uri}" as="font" type="font/woff2" crossorigin />`,
-    );
+    expect(pageFaces()[family]).toBe((source as { uri: string }).uri);
   },
 );
 

@@ -2,8 +2,9 @@ import { FontDisplay, type FontSource } from 'expo-font';
 
 /**
  * The app's font families in the browser: WOFF2 files made from the phone's fonts when the web
- * app is built. The page declares and preloads the same files, so expo-font finds them loaded
- * and nothing waits for them; without the page's declarations it would load them from here.
+ * app is built. The page declares the same files and the bundle starts loading them when it
+ * starts (startFonts), so expo-font finds them declared and nothing waits for them; without the
+ * page's declarations it would load them from here.
  */
 export const appFonts: Record<string, FontSource> = {
   IRANSans: { uri: '/fonts/IRANSans.woff2', display: FontDisplay.SWAP },

@@ -8,14 +8,6 @@ import { enableScreens } from 'react-native-screens';
 
 import { navigationRef } from '../navigation/navigation';
 import { type RootStackParamList, STACK_TITLES, type StackRoute } from '../navigation/routes';
-import { EditProfilePage } from '../screens/account/EditProfilePage';
-import { FaqPage } from '../screens/account/FaqPage';
-import { PolicyPage } from '../screens/account/PolicyPage';
-import { TicketPage } from '../screens/account/TicketPage';
-import { CartPage } from '../screens/checkout/CartPage';
-import { OrderDetailsPage } from '../screens/orders/OrderDetailsPage';
-import { LoginPage } from '../screens/signin/LoginPage';
-import { SendTokenPage } from '../screens/signin/SendTokenPage';
 import { installFocusRing } from '../ui/focusRing';
 import { appFonts } from '../ui/fonts';
 import { RtlRoot } from '../ui/RtlRoot';
@@ -28,6 +20,7 @@ import { documentTitle } from './documentTitle';
 import { GestureRoot } from './GestureRoot';
 import { LeaveAppAlert } from './LeaveAppAlert';
 import { linking } from './linking';
+import { STACKED } from './stackedScreens';
 import { windowMetrics } from './windowMetrics';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -41,18 +34,6 @@ installSpaceOnTabs();
 // stacked one) laid out beneath the one shown, where the keyboard and screen readers still
 // reach them; with it they are taken out of the page as on the phone.
 if (Platform.OS === 'web') enableScreens(true);
-
-// In declaration order, after `Main`.
-const STACKED: Record<StackRoute, React.ComponentType> = {
-  LoginPage,
-  SendTokenPage,
-  OrderDetailsPage,
-  CartPage,
-  PolicyPage,
-  EditProfilePage,
-  FaqPage,
-  TicketPage,
-};
 
 // Known before the first render, so the safe-area provider draws its content at once.
 const initialMetrics = windowMetrics();
@@ -97,7 +78,7 @@ export default function App() {
                 <Stack.Screen
                   key={name}
                   name={name}
-                  component={STACKED[name]}
+                  getComponent={STACKED[name]}
                   options={{ title: STACK_TITLES[name] }}
                 />
               ))}

@@ -12,7 +12,8 @@ import { buildFloor, FLOOR_DIR } from './floor';
 import { bundleSize, kib, median } from './measure';
 import type { Row } from './table';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// The machine's speed drifts from one spell to the next; fifteen pairs keep the medians steady.
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const FIRST_CARD = '[data-testid^="package-card-"]';
 const FLOOR_TEXT = '[data-testid="floor-text"]';
 /** Long enough for the start's later requests (push token, end-reached pages) to go out. */

@@ -1,11 +1,11 @@
 import { installFakeService, type FakeService } from '../test/fakeService';
 
 import { setLogSink, type LogEntry } from './log';
-import { REQUEST_TIME_LIMIT_MS, request } from './request';
+import { request } from './request';
 import { sessionStore } from './sessionStore';
 import { DEVELOPMENT_SETTINGS } from './settingsRules';
 
-// The real time limit, which the other tests replace.
+// The real time-limit module, which the other tests replace: requests must not use it.
 jest.unmock('./timeLimit');
 
 const TOKEN = DEVELOPMENT_SETTINGS.ACCESS_TOKEN;
@@ -183,7 +183,7 @@ describe('reading replies', () => {
   });
 });
 
-describe('the time limit of a request', () => {
+describe('a late reply', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -192,42 +192,24 @@ describe('the time limit of a request', () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
 
-  it('a request with no reply after 30 s ends as a logged failure, and its answer is then ignored', async () => {
-    const held = service.hold('category/get');
-    let outcome: unknown;
-    void request('category/get').then((end) => (outcome = end));
-    await flush();
-    jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 1);
-    await flush();
-    expect(outcome).toBeUndefined();
+  it.each([40_000, 61_000, 5 * 60_000])(
+    'a reply after %i ms is read as usual: the request has no time limit',
+    async (ms) => {
+      const held = service.hold('category/get');
+      let outcome: unknown;
+      void request('category/get').then((end) => (outcome = end));
+      await flush();
+      expect(jest.getTimerCount()).toBe(0);
+      jest.advanceTimersByTime(ms);
+      await flush();
+      expect(outcome).toBeUndefined();
 
-    jest.advanceTimersByTime(1);
-    await flush();
-    expect(outcome).toEqual({ kind: 'failed' });
-    expect(logged).toEqual([
-      {
-        level: 'error',
-        message: 'category/get: the request failed',
-        detail: 'TimeoutError: no reply within 30 s',
-      },
-    ]);
-    const init = jest.mocked(fetch).mock.calls[0][1] as RequestInit;
-    expect(init.signal?.aborted).toBe(true);
-
-    await held.release({ json: { status: true, mainCategory: [] } });
-    await flush();
-    expect(outcome).toEqual({ kind: 'failed' });
-    expect(logged).toHaveLength(1);
-  });
-
-  it('a reply within the limit is read as usual, and the limit is then cleared', async () => {
-    const held = service.hold('category/get');
-    const pending = request('category/get');
-    await flush();
-    jest.advanceTimersByTime(REQUEST_TIME_LIMIT_MS - 5);
-    await held.release({ json: { status: true, mainCategory: [] } });
-    expect(await pending).toEqual({ kind: 'ok', reply: { status: true, mainCategory: [] } });
-    expect(jest.getTimerCount()).toBe(0);
-    expect(logged).toEqual([]);
-  });
+      await held.release({ json: { status: true, mainCategory: [] } });
+      await flush();
+      expect(outcome).toEqual({ kind: 'ok', reply: { status: true, mainCategory: [] } });
+      expect(logged).toEqual([]);
+      const init = jest.mocked(fetch).mock.calls[0][1] as RequestInit;
+      expect(init.signal).toBeUndefined();
+    },
+  );
 });

@@ -3,7 +3,6 @@ import { log } from './log';
 import * as v from './schema';
 import { loadSession, type Session } from './session';
 import { settings } from './settings';
-import { withinTimeLimit } from './timeLimit';
 
 export type ReplyOf<N extends EndpointName> = v.InferOutput<Endpoints[N]['reply']>;
 
@@ -73,18 +72,11 @@ export async function request<N extends EndpointName>(
 
   let text: string;
   try {
-    // Past the limit the exchange is aborted, and ends even if the HTTP layer ignores that.
-    const controller = new AbortController();
-    text = await withinTimeLimit(
-      REQUEST_TIME_LIMIT_MS,
-      'no reply',
-      async () => {
-        const response = await fetch(url, { ...init, signal: controller.signal });
-        // The HTTP status is never looked at: a JSON body is the answer whatever it says.
-        return response.text();
-      },
-      (error) => controller.abort(error),
-    );
+    // No time limit: a reply that a slow network brings late still updates its screen, and
+    // a request that never ends holds nothing but its own screen's indicator.
+    const response = await fetch(url, init);
+    // The HTTP status is never looked at: a JSON body is the answer whatever it says.
+    text = await response.text();
   } catch (error) {
     log.error(`${name}: the request failed`, error);
     return FAILED;
@@ -99,9 +91,6 @@ export async function request<N extends EndpointName>(
   }
   return interpret(name, json) as Outcome<ReplyOf<N>>;
 }
-
-/** A request with no complete reply by then ends as a failed one, so nothing waits on it forever. */
-export const REQUEST_TIME_LIMIT_MS = 30_000;
 
 /** Reads a parsed reply by the envelope rules and the endpoint's schema. */
 export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {

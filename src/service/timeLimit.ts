@@ -1,4 +1,4 @@
-// A time limit for a call into a lower layer (the network, the device's store), so that a
+// A time limit for a call into a lower layer (the device's store), so that a
 // call that never settles cannot hold everything queued behind it.
 
 /**

@@ -11,7 +11,7 @@ jest.mock('../platform/push', () => ({ push: jest.requireActual('./platformFakes
 jest.mock('../platform/appVersion', () => ({
   appVersion: jest.requireActual('./platformFakes').appVersionFake,
 }));
-// settle() runs every pending timer, which would end each held request or slow store call
+// settle() runs every pending timer, which would end each slow store call
 // at its time limit; the limits have tests of their own, which take the real module.
 jest.mock('../service/timeLimit', () => ({
   withinTimeLimit: (_ms: number, _what: string, work: () => Promise<unknown>) => work(),

@@ -13,23 +13,18 @@ export type HeaderSet = 'none' | 'anonymous' | 'authenticated' | 'conditional';
  */
 export type StatusRule = 'notRead' | 'message' | 'silent';
 
-// Bounds that no real reply reaches. A longer text marks the whole reply malformed, so a
-// broken or hostile service cannot freeze a screen with a text too long to lay out.
+// Texts are taken at any length: many are typed by users and stored by the service (a
+// ticket's title and messages, an order's link), and a reply refused for one of them would
+// keep its screen from ever showing it. What could freeze a screen is laying an endless
+// text out; the app's Text clips it for display instead (`DISPLAY_TEXT_LIMIT`).
 
-/** Titles, names, messages, colours and every other text of a reply. */
-export const TEXT_LIMIT = 2_000;
-/** The text of one message of a support ticket, which a user may write at length. */
-export const TICKET_MESSAGE_LIMIT = 10_000;
-/** The longest `authorizationToken`: it travels as a header. */
-export const TOKEN_LIMIT = 512;
 /**
- * Addresses and tokens the client opens or sends back but never shows: a signed picture
- * address of a file store may run well past a shown text's bound.
+ * The longest `authorizationToken`: it travels as a header, and 8 KiB is the request
+ * header size that common servers take whole. Real session tokens (JWTs) run to a few KiB.
  */
-export const ADDRESS_LIMIT = 8_192;
+export const TOKEN_LIMIT = 8_192;
 
-const text = v.string({ maxLength: TEXT_LIMIT });
-const address = v.string({ maxLength: ADDRESS_LIMIT });
+const text = v.string();
 
 /**
  * A token the HTTP layer sends exactly as stored: printable ASCII (a header carries nothing
@@ -50,7 +45,7 @@ export const shown = v.union([text, v.number()]);
 export type Shown = v.InferOutput<typeof shown>;
 
 export const category = v.looseObject({ id: v.number(), icon: text, title: text });
-export const slide = v.looseObject({ id: shown, url: address, link: address });
+export const slide = v.looseObject({ id: shown, url: text, link: text });
 export const packageCard = v.looseObject({
   id: v.number(),
   part1: text,
@@ -112,7 +107,7 @@ export const ticketRecord = v.looseObject({
 export const ticketMessage = v.looseObject({
   name: text,
   time: shown,
-  message: v.string({ maxLength: TICKET_MESSAGE_LIMIT }),
+  message: text,
   sender: text,
 });
 
@@ -156,7 +151,7 @@ export const endpoints = {
     path: 'version',
     headers: 'none',
     status: 'notRead',
-    reply: v.looseObject({ version: shown, url: address }),
+    reply: v.looseObject({ version: shown, url: text }),
   }),
   'credit/get': endpoint({
     method: 'GET',
@@ -228,7 +223,7 @@ export const endpoints = {
     status: 'message',
     reply: v.looseObject({
       package: cartRecord,
-      cartToken: address,
+      cartToken: text,
       canPayByCredit: v.boolean(),
       gateway: text,
       // Read only for a web-gateway cart, so checked there rather than here.

@@ -1,18 +1,12 @@
 import { type FakeReply, installFakeService } from '../test/fakeService';
 
-import {
-  ADDRESS_LIMIT,
-  type EndpointName,
-  endpoints,
-  TEXT_LIMIT,
-  TICKET_MESSAGE_LIMIT,
-} from './endpoints';
+import { type EndpointName, endpoints, TOKEN_LIMIT } from './endpoints';
 import { setLogSink, type LogEntry } from './log';
 import { interpret, request } from './request';
 import { sessionStore } from './sessionStore';
 
-// How replies that no real service sends are read: texts past their bounds, and every
-// endpoint against the malformed shapes a broken or hostile service could send.
+// How replies are read at the edges: texts of any length, tokens up to what a header takes,
+// and every endpoint against the malformed shapes a broken or hostile service could send.
 
 let logged: LogEntry[];
 let restoreLog: () => void;
@@ -23,6 +17,12 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 const chars = (length: number, char = 'a') => char.repeat(length);
+/** A token of the JWT form (three base64url parts), `length` characters long. */
+const jwt = (length: number) => {
+  const head = 'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.';
+  const signature = '.SflKxwRJSMeKKF2QT4fwpMeJf36POk6yJV_adQssw5c';
+  return head + chars(length - head.length - signature.length, 'x') + signature;
+};
 
 const TICKET = { id: 4, title: 'پرداخت', status: 'باز', createdAt: 'دیروز', updatedAt: 'امروز' };
 const MESSAGE = { name: 'سارا', time: '۱۰:۰۰', message: 'سلام', sender: 'user' };
@@ -117,7 +117,7 @@ const GOOD: Record<EndpointName, { reply: Record<string, unknown>; main: string 
 
 const NAMES = Object.keys(endpoints) as EndpointName[];
 
-describe('bounds on what a reply may hold', () => {
+describe('lengths and types of what a reply holds', () => {
   const login = (authorizationToken: unknown) => ({
     status: true,
     user: { ...USER, authorizationToken },
@@ -140,99 +140,100 @@ describe('bounds on what a reply may hold', () => {
 
   it.each<[string, EndpointName, unknown, 'ok' | 'refused' | 'failed']>([
     ['a token of 512 printable characters', 'auth/login', login(`A-z~ ${chars(507)}`), 'ok'],
-    ['a token of 513 characters', 'auth/login', login(chars(513)), 'failed'],
+    ['a JWT of 1,500 characters', 'auth/login', login(jwt(1_500)), 'ok'],
+    ['a token of 8 KiB', 'auth/login', login(chars(TOKEN_LIMIT)), 'ok'],
+    ['a token past 8 KiB, more than a header takes', 'auth/login', login(chars(8_193)), 'failed'],
     ['a token of 100,000 characters', 'auth/login', login(chars(100_000)), 'failed'],
     ['a token in Persian letters', 'auth/login', login('توکن'), 'failed'],
     ['a token outside Latin-1', 'auth/login', login(`tok${'\u2028'}en`), 'failed'],
     ['a token with a control character', 'auth/login', login('tok\nen'), 'failed'],
     ['an empty token', 'auth/login', login(''), 'failed'],
     ['a token with a space at its end', 'auth/login', login('token '), 'failed'],
+    ['a token with a space at its start', 'auth/login', login(' token'), 'failed'],
     ['a token that is not text', 'auth/login', login(12345), 'failed'],
-    ['a title at the bound', 'category/get', categories(chars(TEXT_LIMIT, 'ب')), 'ok'],
-    ['a title past the bound', 'category/get', categories(chars(TEXT_LIMIT + 1, 'ب')), 'failed'],
+    ['a title of 2,001 characters', 'category/get', categories(chars(2_001, 'ب')), 'ok'],
+    ['a title of 100,000 characters', 'category/get', categories(chars(100_000, 'ب')), 'ok'],
+    ['a title that is a number', 'category/get', categories(12 as unknown as string), 'failed'],
     [
-      'a package card heading past the bound',
+      'a package card heading of 2,001 characters',
       'package/get-list',
       {
         packages: [{ ...GROUP, packagesData: [{ ...GROUP.packagesData[0], part1: chars(2001) }] }],
       },
-      'failed',
+      'ok',
     ],
     [
-      'an amount past the bound',
+      'an amount of 2,001 characters',
       'credit/get',
-      { status: true, credit: { value: chars(TEXT_LIMIT + 1, '۱'), id: 1 } },
-      'failed',
+      { status: true, credit: { value: chars(2_001, '۱'), id: 1 } },
+      'ok',
     ],
     [
-      'an order status past the bound',
+      'an order link of 2,001 characters, as typed in the cart',
       'orders/get',
-      { status: true, orders: [{ ...ORDER, orderStatus: chars(2001) }], hasNext: true },
-      'failed',
-    ],
-    [
-      'a signed picture address longer than a shown text',
-      'slider/get',
-      {
-        status: true,
-        sliders: [{ id: 1, url: `https://x/1.png?sig=${chars(4000)}`, link: 'https://x' }],
-      },
+      { status: true, orders: [{ ...ORDER, link: `https://x/${chars(2001)}` }], hasNext: true },
       'ok',
     ],
     [
-      'a slide link past the bound of addresses',
+      'an order status that is a list',
+      'orders/get',
+      { status: true, orders: [{ ...ORDER, orderStatus: ['x'] }], hasNext: true },
+      'failed',
+    ],
+    [
+      'a signed picture address of 100,000 characters',
       'slider/get',
       {
         status: true,
-        sliders: [{ id: 1, url: 'https://x/1.png', link: chars(ADDRESS_LIMIT + 1) }],
+        sliders: [{ id: 1, url: `https://x/1.png?sig=${chars(100_000)}`, link: 'https://x' }],
       },
-      'failed',
-    ],
-    [
-      'an update address past the bound of addresses',
-      'version',
-      { version: '2.0.0', url: chars(ADDRESS_LIMIT + 1) },
-      'failed',
-    ],
-    ['a user name past the bound', 'ticket/answer', ticketAnswer({ name: chars(2001) }), 'failed'],
-    ['a ticket title past the bound', 'ticket', ticketWith({}, { title: chars(2001) }), 'failed'],
-    [
-      'a ticket message of 10,000 characters',
-      'ticket',
-      ticketWith({ message: chars(TICKET_MESSAGE_LIMIT, 'س') }),
       'ok',
     ],
+    ['an update address of 9,000 characters', 'version', { version: '2', url: chars(9_000) }, 'ok'],
+    ['a user name of 2,001 characters', 'ticket/answer', ticketAnswer({ name: chars(2001) }), 'ok'],
+    ['a ticket title of 2,001 characters', 'ticket', ticketWith({}, { title: chars(2001) }), 'ok'],
     [
-      'a ticket message past its bound',
+      'a ticket message of 10,001 characters',
       'ticket/create',
-      ticketWith({ message: chars(TICKET_MESSAGE_LIMIT + 1) }),
-      'failed',
+      ticketWith({ message: chars(10_001) }),
+      'ok',
     ],
     [
       'a ticket message of 100,000 characters',
       'ticket/answer',
       ticketAnswer({ message: chars(100_000) }),
+      'ok',
+    ],
+    [
+      'a ticket message that is a number',
+      'ticket',
+      ticketWith({ message: 5 as unknown as string }),
       'failed',
     ],
-    ['a refusal message at the bound', 'category/get', { message: chars(TEXT_LIMIT) }, 'refused'],
     [
-      'a refusal message past the bound',
+      'a refusal message of 2,001 characters',
       'cart/create',
-      { status: false, message: chars(TEXT_LIMIT + 1) },
-      'failed',
+      { status: false, message: chars(2_001) },
+      'refused',
     ],
     ...(['auth/login', 'credit/get', 'slider/get'] as const).map(
       (name): [string, EndpointName, unknown, 'refused'] => [
-        'a refusal whose message is not shown, past the bound',
+        'a refusal whose message is not shown, of 100,000 characters',
         name,
         { status: false, message: chars(100_000) },
         'refused',
       ],
     ),
     [
-      'a discount message past the bound',
+      'a discount message of 2,001 characters',
       'cart/discount-set',
       { status: true, valid: false, message: chars(2001) },
+      'ok',
+    ],
+    [
+      'a discount message that is a number',
+      'cart/discount-set',
+      { status: true, valid: false, message: 3 },
       'failed',
     ],
   ])('%s (%s)', (_, name, reply, kind) => {
@@ -308,18 +309,6 @@ const SHAPES: Shape[] = [
       return Array.isArray(list) ? { json: { ...reply, [main as string]: [...list, item] } } : null;
     },
   })),
-  {
-    shape: 'every text 100,000 characters long',
-    reply: (name) => (GOOD[name].main === null ? null : { json: lengthen(GOOD[name].reply) }),
-  },
-  {
-    shape: 'a refusal of 100,000 characters',
-    // Only where the refusal's message is shown: elsewhere it is not read (the table above).
-    reply: (name) =>
-      endpoints[name].status !== 'message'
-        ? null
-        : { json: { status: false, message: chars(100_000) } },
-  },
 ];
 
 function takenWhole(name: EndpointName): boolean {
@@ -352,6 +341,33 @@ describe('malformed replies', () => {
       expect(outcome).toEqual({ kind: 'failed' });
       expect(logged).toHaveLength(1);
       expect(logged[0]).toMatchObject({ level: 'error', message: expect.stringContaining(name) });
+    },
+  );
+});
+
+describe('long texts', () => {
+  // Every text of a good reply 100,000 characters long, the token aside: it is a header.
+  it.each(NAMES.filter((name) => GOOD[name].main !== null))(
+    '%s takes every text at 100,000 characters, as received',
+    async (name) => {
+      const reply = lengthen(GOOD[name].reply) as Record<string, unknown>;
+      if (name === 'auth/login')
+        reply.user = { ...(reply.user as object), authorizationToken: jwt(1_500) };
+      const service = installFakeService();
+      await sessionStore.write('userSession', JSON.stringify(USER));
+      service.on(endpoints[name].path, { json: reply });
+      const outcome = await request(name as 'ticket', { query: 0, body: {} } as never);
+      expect(outcome).toEqual({ kind: 'ok', reply });
+      expect(logged).toEqual([]);
+    },
+  );
+
+  it.each(NAMES.filter((name) => endpoints[name].status === 'message'))(
+    '%s: a refusal of 100,000 characters is a refusal with its whole message',
+    (name) => {
+      const message = chars(100_000, 'پ');
+      expect(interpret(name, { status: false, message })).toEqual({ kind: 'refused', message });
+      expect(logged).toEqual([]);
     },
   );
 });

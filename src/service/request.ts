@@ -116,10 +116,6 @@ export function interpret(name: EndpointName, json: unknown): Outcome<unknown> {
       if (isShownMessage(message)) return { kind: 'refused', message };
       // A refusal that shows no message stands whatever its message holds.
       if (endpoint.status === 'silent') return { kind: 'refused', message: '' };
-      if (typeof message === 'string') {
-        log.error(`${name}: a refusal whose message is too long to show`);
-        return FAILED;
-      }
       log.error(`${name}: a refusal without a message`);
       return FAILED;
     }

@@ -20,6 +20,12 @@ const log = logEachTest();
 describe('reading the login', () => {
   it.each([
     ['a record', '{"id":1,"authorizationToken":"t1","name":"سارا"}', 't1', true],
+    [
+      'a record with a token of 4 KiB',
+      `{"id":1,"authorizationToken":"${'j'.repeat(4_096)}"}`,
+      'j'.repeat(4_096),
+      true,
+    ],
     ['a record whose token is not text', '{"authorizationToken":5}', null, true],
     ['a record without a token', '{"name":"سارا"}', null, true],
     ['JSON that is not an object', '[1,2]', null, false],

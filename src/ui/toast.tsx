@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { readOutOnWeb } from './a11y';
 import { announce } from './announce';
+import { clipForDisplay } from './clip';
 import { showSystemToast } from './systemToast';
 import { Text } from './Text';
 import { colors } from './theme';
@@ -14,7 +15,8 @@ type Listener = (text: string) => void;
 const listeners = new Set<Listener>();
 
 /** Shows a text near the bottom of the screen for a while, without blocking the screen. */
-export function showLongToast(text: string): void {
+export function showLongToast(message: string): void {
+  const text = clipForDisplay(message);
   // Android's screen reader reads its own toasts.
   if (showSystemToast(text)) return;
   listeners.forEach((listener) => listener(text));

@@ -7,6 +7,7 @@ import { fakeClockEachTest, logEachTest } from '../../test/log';
 import { advance, flushMicrotasks, press, pressText } from '../../test/moves';
 import { selectedTab, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock, storeLogin } from '../../test/secureStoreMock';
+import { DISPLAY_TEXT_LIMIT } from '../../ui/clip';
 import { showLongToast } from '../../ui/toast';
 
 import {
@@ -112,6 +113,30 @@ describe('TicketPage', () => {
       `message-user: ${FROM_USER.name}: | ${FROM_USER.time} | ممنون`,
       `message-support: ${FROM_SUPPORT.name}: | ${FROM_SUPPORT.time} | ${FROM_SUPPORT.message}`,
     ]);
+  });
+
+  it('a ticket with texts of any length shows, each long text clipped for display only', async () => {
+    const title = 'ع'.repeat(2_001);
+    const long = 'پ'.repeat(DISPLAY_TEXT_LIMIT + 1);
+    const endless = 'س'.repeat(100_000);
+    await openTicket(
+      ticketReply(
+        [
+          { ...FROM_USER, message: long },
+          { ...FROM_SUPPORT, message: endless },
+        ],
+        { ...TICKET, title },
+      ),
+    );
+    advance(400);
+    expect(firstLoader()).toBeNull();
+    expect(within(screen.getByTestId('ticket-band')).getByText(`عنوان: ${title}`)).toBeTruthy();
+    const clipped = (text: string) => `${text.slice(0, DISPLAY_TEXT_LIMIT)}…`;
+    expect(shownMessages()).toEqual([
+      `message-user: ${FROM_USER.name}: | ${FROM_USER.time} | ${clipped(long)}`,
+      `message-support: ${FROM_SUPPORT.name}: | ${FROM_SUPPORT.time} | ${clipped(endless)}`,
+    ]);
+    expect(log.entries.filter((entry) => entry.level === 'error')).toEqual([]);
   });
 
   it('a refused load shows its message and then the create form', async () => {

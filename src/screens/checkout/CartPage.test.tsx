@@ -183,6 +183,7 @@ describe('cart screen: discount codes', () => {
 
   it.each([
     ['a refusal', { json: { status: false, message: 'سرور مشغول است' } }, 'سرور مشغول است'],
+    ['a long refusal', { json: { status: false, message: 'ک'.repeat(2_001) } }, 'ک'.repeat(2_001)],
     ['no connection', { networkError: true as const }, null],
   ])('after %s the check indicator stays and the amounts stand', async (_, reply, toast) => {
     let answer: object = { json: VALID };

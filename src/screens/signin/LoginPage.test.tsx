@@ -8,6 +8,7 @@ import { fakeClockEachTest, logEachTest } from '../../test/log';
 import { flushMicrotasks, pressText } from '../../test/moves';
 import { renderApp, settle, stackRoutes } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
+import { DISPLAY_TEXT_LIMIT } from '../../ui/clip';
 
 import { currentRoute, failSecondStoreCall, openSignIn, typeAndPress } from './test/signIn.testKit';
 
@@ -147,17 +148,24 @@ describe('LoginPage', () => {
     expect(currentRoute().name).toBe('SendTokenPage');
   });
 
-  it('a refusal other than codeSent hides the loader and is titled with its message', async () => {
-    await openSignIn('LoginPage', FROM_CARD, refusing('این شماره مسدود شده است'));
-    await typeAndPress('mobile-input', NUMBER, 'send-code-button');
-    expect(screen.queryByTestId('sending-loader')).toBeNull();
-    expect(shownDialog().getByText('این شماره مسدود شده است')).toBeTruthy();
-    expect(secureStoreMock.entries.has('authMobile')).toBe(false);
+  it.each([
+    ['a short one', 'این شماره مسدود شده است', 'این شماره مسدود شده است'],
+    ['one of 2,001 characters', 'م'.repeat(2_001), 'م'.repeat(2_001)],
+    ['one of 100,000 characters', 'م'.repeat(100_000), `${'م'.repeat(DISPLAY_TEXT_LIMIT)}…`],
+  ])(
+    'a refusal other than codeSent hides the loader and is titled with its message: %s',
+    async (_, message, title) => {
+      await openSignIn('LoginPage', FROM_CARD, refusing(message));
+      await typeAndPress('mobile-input', NUMBER, 'send-code-button');
+      expect(screen.queryByTestId('sending-loader')).toBeNull();
+      expect(shownDialog().getByText(title)).toBeTruthy();
+      expect(secureStoreMock.entries.has('authMobile')).toBe(false);
 
-    await pressText('باشه');
-    expect(dialogCount()).toBe(0);
-    expect(stackRoutes()).toEqual(['Main', 'LoginPage']);
-  });
+      await pressText('باشه');
+      expect(dialogCount()).toBe(0);
+      expect(stackRoutes()).toEqual(['Main', 'LoginPage']);
+    },
+  );
 
   it('codeSent shows its own dialog: fixed texts, wait on the right, the green button beside it', async () => {
     await openSignIn('LoginPage', FROM_CARD, refusing('codeSent'));

@@ -77,4 +77,20 @@ describe('sign-in', () => {
     await settle();
     expect(stackRoutes()).toEqual(['Main']);
   });
+
+  it('a session token of 1,500 characters, as real ones run, is stored and sent as it came', async () => {
+    const token = `eyJhbGciOiJSUzI1NiJ9.${'x'.repeat(1_500 - 64)}.${'s'.repeat(42)}`;
+    expect(token).toHaveLength(1_500);
+    const user = { ...USER, authorizationToken: token };
+    const service = await openSignIn('LoginPage', { from: 'OrderListPage', id: 0 }, (s) => {
+      shopService(s);
+      s.on('auth/login', { json: { status: true, user } });
+    });
+    await signIn();
+    expect(selectedTab()).toBe('OrderListPage');
+    expect(secureStoreMock.entries.get('userSession')).toBe(JSON.stringify(user));
+    const orders = service.requestsTo('orders/get');
+    expect(orders.length).toBeGreaterThan(0);
+    expect(orders.at(-1)?.headers.authorization).toBe(token);
+  });
 });

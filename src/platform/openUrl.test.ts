@@ -78,6 +78,42 @@ describe('openUrl', () => {
     },
   );
 
+  it.each<[UrlUse, string, string | null]>([
+    // Blanks at the ends are trimmed; inside an http or https address they are encoded.
+    ['link', 'https://shop.example/off ', 'https://shop.example/off'],
+    ['link', '  https://shop.example/off', 'https://shop.example/off'],
+    [
+      'link',
+      'https://shop.example/حراج ویژه/صفحه اول',
+      'https://shop.example/حراج%20ویژه/صفحه%20اول',
+    ],
+    ['link', 'https://shop.example/off?q=a b#c d', 'https://shop.example/off?q=a%20b#c%20d'],
+    ['link', 'HTTP://shop.example:8080/a b', 'HTTP://shop.example:8080/a%20b'],
+    ['link', 'myket://details?id=com.nivaro ', 'myket://details?id=com.nivaro'],
+    ['gateway', ' https://pay.example/gateway/T0k3n ', 'https://pay.example/gateway/T0k3n'],
+    ['gateway', 'https://pay.example/start pay/T0k3n', 'https://pay.example/start%20pay/T0k3n'],
+    // Still refused: control characters, refused schemes, a scheme or host broken by a blank,
+    // and blanks inside an address that is not a web page's.
+    ['link', 'https://shop.example/a\tb', null],
+    ['link', 'https://shop.example/a\nb ', null],
+    ['link', '\thttps://shop.example/', null],
+    ['link', ' javascript:alert(1) ', null],
+    ['link', 'java script:alert(1)', null],
+    ['link', 'https :// shop.example/', null],
+    ['link', 'https: //shop.example/', null],
+    ['link', 'https://shop example/off', null],
+    ['link', 'https:// shop.example/off', null],
+    ['link', 'tg://resolve?domain=nivaro shop', null],
+    ['link', '   ', null],
+    ['gateway', 'http ://pay.example/gateway', null],
+    ['gateway', ' javascript:alert(1)//https://pay.example/', null],
+  ])('a %s URL %j is opened as %j', async (use, given, expected) => {
+    openUrl(given, use);
+    await Promise.resolve();
+    expect(opened.mock.calls).toEqual(expected === null ? [] : [[expected]]);
+    expect(logged).toHaveLength(expected === null ? 1 : 0);
+  });
+
   it('logs a failure of the system without the address', async () => {
     opened.mockRejectedValue(new Error('No app handles bazaar://details?id=com.nivaro'));
     openUrl('bazaar://details?id=com.nivaro');

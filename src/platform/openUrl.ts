@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { log } from '../service/log';
 import { settings } from '../service/settings';
 
-import { schemeOf, type UrlUse, urlRefusal } from './urlRules';
+import { normalizeUrl, schemeOf, type UrlUse, urlRefusal } from './urlRules';
 
 // A build for a development service (reached over http) takes its payment page over http too.
 const DEVELOPMENT_SERVICE = settings.API_URL.startsWith('http://');
@@ -13,7 +13,8 @@ const DEVELOPMENT_SERVICE = settings.API_URL.startsWith('http://');
  * rules for its use allow it. Refusals and failures are only logged, and without the
  * address: a gateway address can carry a payment token.
  */
-export function openUrl(url: string, use: UrlUse = 'link'): void {
+export function openUrl(link: string, use: UrlUse = 'link'): void {
+  const url = normalizeUrl(link);
   const refusal = urlRefusal(url, use, DEVELOPMENT_SERVICE);
   if (refusal !== null) {
     log.error(`opening a ${use} URL refused: ${refusal}`);

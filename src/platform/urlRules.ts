@@ -37,6 +37,8 @@ const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 const PLAIN_SCHEME = /^[a-z][a-z0-9-]{0,31}$/;
 // Blanks and control characters: browsers drop some of them from inside a scheme.
 const BLANK_OR_CONTROL = /[\u0000-\u0020\u007f-\u009f\u2028\u2029]/;
+// The scheme and host of an http or https address, up to where its path, query or fragment begins.
+const WEB_AUTHORITY = /^https?:\/\/[^/?#\\ ]+(?=[/?#\\]|$)/i;
 const WEB_ADDRESS = /^https?:\/\/[^/?#\\]+/i;
 const HTTPS_ADDRESS = /^https:\/\/[^/?#\\]+/i;
 const DEVELOPMENT_ADDRESS = new RegExp(`^http://(${DEVELOPMENT_HOSTS})(:\\d+)?([/?#]|$)`, 'i');
@@ -44,6 +46,20 @@ const DEVELOPMENT_ADDRESS = new RegExp(`^http://(${DEVELOPMENT_HOSTS})(:\\d+)?([
 /** The scheme of an address in lower case, or null when it does not start with one. */
 export function schemeOf(url: string): string | null {
   return SCHEME.exec(url)?.[1].toLowerCase() ?? null;
+}
+
+/**
+ * The address as it is opened: blanks at both ends trimmed (services often send a link with
+ * one at its end) and, in an http or https address, each blank inside percent-encoded (a
+ * path that names a page in words). Nothing else changes; the rules then judge the result:
+ * control characters, refused schemes and a scheme or host broken by a blank stay refused.
+ */
+export function normalizeUrl(url: string): string {
+  const trimmed = url.replace(/^ +| +$/g, '');
+  const web = WEB_AUTHORITY.exec(trimmed);
+  // A blank in the scheme or the host is no blank of a page's name: it stays, and is refused.
+  if (web === null) return trimmed;
+  return web[0] + trimmed.slice(web[0].length).replace(/ /g, '%20');
 }
 
 /**

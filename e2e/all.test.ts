@@ -8,6 +8,7 @@ import './foundation.e2e';
 import './home.e2e';
 import './signin.e2e';
 import './orders.e2e';
+import './paging.e2e';
 import './account.e2e';
 import './lateReply.e2e';
 import './checkout.e2e';

@@ -1,5 +1,57 @@
-import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import {
+  createElement,
+  type FunctionComponent,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+type Options = {
+  /**
+   * Names the content in place of its length: a footer indicator that comes and goes then
+   * does not count as new content and call again for the same page.
+   */
+  contentKey?: number | string;
+  /**
+   * Counts the times the screen emptied the list to load it afresh by this rule. Each
+   * restart counts as new content, and the end is checked at once: an emptied list whose
+   * length stayed the same (its first page had failed) must still ask again, though the
+   * list reports no new size.
+   */
+  restarts?: number;
+  /**
+   * For a windowed list (FlatList): the number of its items. The list then gets a cell
+   * renderer (`CellRendererComponent`) that measures each cell, and the rule judges the
+   * whole list's length rather than the part of it laid out so far (see `wholeLength`).
+   */
+  itemCount?: number;
+  /** For tests: the cells' testID, followed by their index. */
+  cellTestID?: string;
+};
+
+type CellProps = {
+  index: number;
+  cellKey?: string;
+  item?: unknown;
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
+  /** The web list's focus tracking, which goes to the cell's view. */
+  onFocusCapture?: (event: never) => void;
+};
+
+/** The heights of a windowed list's cells, kept per position once measured. */
+type Cells = { heights: Map<number, number>; total: number; highest: number };
 
 /**
  * The list's end-reached rule, kept by the screen itself rather than by the list's cell
@@ -7,38 +59,108 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
  * page lands): `onEndReached` runs when the end of the content comes within one visible
  * length of the bottom of the view, once for each content length, and again only after
  * the length changed or the user scrolled farther than one visible length from the end.
- *
- * `contentKey`, when given, names the content in place of its length: a footer indicator
- * that comes and goes then does not count as new content and call again for the same page.
- *
- * `restarts` counts the times the screen emptied the list to load it afresh by this rule.
- * Each restart counts as new content, and the end is checked at once: an emptied list
- * whose length stayed the same (its first page had failed) must still ask again, though
- * the list reports no new size.
  */
-export function useEndReached(onEndReached: () => void, contentKey?: number, restarts = 0) {
-  const latest = useRef({ onEndReached, contentKey, restarts });
+export function useEndReached(onEndReached: () => void, options: Options = {}) {
+  const { contentKey, restarts = 0, itemCount, cellTestID } = options;
+  const latest = useRef({ onEndReached, contentKey, restarts, itemCount });
   useLayoutEffect(() => {
-    latest.current = { onEndReached, contentKey, restarts };
+    latest.current = { onEndReached, contentKey, restarts, itemCount };
   });
   const metrics = useRef({ content: 0, visible: 0, offset: 0, sentFor: null as string | null });
+  const cells = useRef<Cells>({ heights: new Map(), total: 0, highest: -1 });
 
-  const check = useCallback(() => {
+  /**
+   * The length of the whole content. A windowed list lays out only the cells near the view
+   * and reports its content up to the last cell it has measured; the items past that, never
+   * drawn yet, count at the measured cells' average height. Null while no cell is measured.
+   */
+  const wholeLength = useCallback((): number | null => {
+    const count = latest.current.itemCount;
     const m = metrics.current;
-    if (m.visible <= 0 || m.content <= 0) return; // not laid out yet
-    const distance = Math.max(0, m.content - m.visible - m.offset);
-    if (distance > m.visible) {
-      m.sentFor = null;
-    } else {
-      const { contentKey: key, restarts: round } = latest.current;
-      const content = `${round}:${key ?? m.content}`;
-      if (m.sentFor === content) return;
-      m.sentFor = content;
-      latest.current.onEndReached();
-    }
+    if (count === undefined || count === 0) return m.content;
+    const { total, heights, highest } = cells.current;
+    if (heights.size === 0 || m.content <= 0) return null;
+    const unmeasured = Math.max(0, count - 1 - highest);
+    return m.content + unmeasured * (total / heights.size);
   }, []);
 
-  useLayoutEffect(check, [restarts, check]);
+  /** `scrolled`: the user moved the list, which may take it away from the end. */
+  const check = useCallback(
+    (scrolled = false) => {
+      const m = metrics.current;
+      const content = wholeLength();
+      if (m.visible <= 0 || content === null || content <= 0) return; // not laid out yet
+      const distance = Math.max(0, content - m.visible - m.offset);
+      const { contentKey: key, restarts: round } = latest.current;
+      const named = `${round}:${key ?? content}`;
+      if (distance > m.visible) {
+        // Away from the end: the next arrival there calls again once the user scrolled away
+        // or the content changed. The same content seen longer for a moment (cells drawn
+        // before they are measured) is no reason to call again for it.
+        if (scrolled || m.sentFor !== named) m.sentFor = null;
+      } else {
+        if (m.sentFor === named) return;
+        m.sentFor = named;
+        latest.current.onEndReached();
+      }
+    },
+    [wholeLength],
+  );
+
+  useLayoutEffect(() => check(), [restarts, check]);
+
+  // A cell's size comes in before or after the content's, as the platform delivers them:
+  // the rule looks again once every size of the same layout pass is in.
+  const checkSoon = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const measured = useCallback(
+    (index: number, height: number) => {
+      const c = cells.current;
+      const before = c.heights.get(index);
+      if (before === height) return;
+      c.total += height - (before ?? 0);
+      c.heights.set(index, height);
+      c.highest = Math.max(c.highest, index);
+      if (checkSoon.current === null) {
+        checkSoon.current = setTimeout(() => {
+          checkSoon.current = null;
+          check();
+        }, 0);
+      }
+    },
+    [check],
+  );
+  useLayoutEffect(
+    () => () => {
+      if (checkSoon.current !== null) clearTimeout(checkSoon.current);
+    },
+    [],
+  );
+
+  // One component for the list's life: a new one would remount every cell.
+  const [CellRendererComponent] = useState<FunctionComponent<CellProps>>(
+    () =>
+      function MeasuredCell({
+        index,
+        cellKey: _key,
+        item: _item,
+        onLayout,
+        children,
+        ...rest
+      }: CellProps) {
+        return createElement(
+          View,
+          {
+            ...rest,
+            testID: cellTestID === undefined ? undefined : `${cellTestID}-${index}`,
+            onLayout(event: LayoutChangeEvent) {
+              measured(index, event.nativeEvent.layout.height);
+              onLayout?.(event);
+            },
+          },
+          children,
+        );
+      },
+  );
 
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
@@ -64,10 +186,11 @@ export function useEndReached(onEndReached: () => void, contentKey?: number, res
         metrics.current.content = contentSize.height;
       }
       metrics.current.visible = layoutMeasurement.height;
-      check();
+      check(true);
     },
     [check],
   );
 
-  return { onLayout, onContentSizeChange, onScroll, scrollEventThrottle: 16 };
+  const handlers = { onLayout, onContentSizeChange, onScroll, scrollEventThrottle: 16 };
+  return itemCount === undefined ? handlers : { ...handlers, CellRendererComponent };
 }

@@ -240,7 +240,7 @@ export function HomePage() {
     openUrl(slide.link);
   }
 
-  const endReached = useEndReached(pageAtEnd, undefined, state.restarts);
+  const endReached = useEndReached(pageAtEnd, { restarts: state.restarts });
 
   const header = (
     <>

@@ -12,6 +12,7 @@ import { showLongToast } from '../../ui/toast';
 import {
   AT_END,
   json,
+  listedOrderIds,
   listMeasured,
   LONG,
   openOrders,
@@ -141,6 +142,21 @@ describe('OrderListPage signed in', () => {
     expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
   });
 
+  it('a first page that fills the screen, drawn ten cards at a time, asks for nothing until the end is near', async () => {
+    const service = await openOrders((service) => servePages(service, [20, 20, 20]));
+    // The window has drawn the first cards only: the content it reports ends with them.
+    expect(screen.queryAllByTestId(/^order-cell-/).length).toBeLessThan(20);
+    await listMeasured(20 * 120);
+    expect(pagesAsked(service)).toEqual(['page=1']);
+    await scrollTo(20 * 120 - 2 * 700 - 10, 20 * 120);
+    expect(pagesAsked(service)).toEqual(['page=1']);
+    await scrollTo(20 * 120 - 700, 20 * 120);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+    // Page 2 fills the screen again: the user is far from the new end.
+    await listMeasured(40 * 120);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+  });
+
   it('the footer indicator coming and going does not ask for the same page again', async () => {
     let pages!: ReturnType<FakeService['hold']>;
     const service = await openOrders((service) => {
@@ -160,7 +176,7 @@ describe('OrderListPage signed in', () => {
     expect(footerLoader()).toBeNull();
     // The list's window draws a landed page's cards in its next batch.
     await settle();
-    expect(shownOrderIds()).toHaveLength(20);
+    expect(listedOrderIds()).toHaveLength(20);
     await listMeasured(LONG + 500);
     expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=3']);
   });
@@ -174,7 +190,7 @@ describe('OrderListPage signed in', () => {
       await listMeasured(LONG * 2);
       await scrollTo(LONG * 2 - 700, LONG * 2);
       expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
-      expect(shownOrderIds()).toHaveLength(20);
+      expect(listedOrderIds()).toHaveLength(20);
 
       await leave();
       expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=1']);
@@ -182,7 +198,7 @@ describe('OrderListPage signed in', () => {
       await listMeasured(LONG);
       await scrollTo(AT_END, LONG);
       expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=1', 'page=2']);
-      expect(shownOrderIds()).toHaveLength(20);
+      expect(listedOrderIds()).toHaveLength(20);
     },
   );
 
@@ -267,7 +283,7 @@ describe('OrderListPage signed in', () => {
       await scrollTo(0, LONG);
       await scrollTo(AT_END, LONG);
       expect(pagesAsked(service)).toEqual(['page=1', 'page=2', 'page=2']);
-      expect(shownOrderIds()).toHaveLength(20);
+      expect(listedOrderIds()).toHaveLength(20);
       expect(footerLoader()).toBeNull();
     },
   );

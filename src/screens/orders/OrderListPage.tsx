@@ -130,13 +130,18 @@ const positionKey = (_order: OrderRecord, index: number) => String(index);
 const renderOrder: ListRenderItem<OrderRecord> = ({ item }) => <OrderBox data={item} />;
 
 // A window of cards around the view is mounted, a few screens' worth: a long history stays
-// light. The end-reached rule is the screen's own (useEndReached), not the window's.
+// light. The end-reached rule is the screen's own (useEndReached), not the window's, and
+// judges the length of the whole list, the cards not drawn yet included.
 const WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
 
 // A component of its own so that its end-reached measures start afresh each time the list
 // comes back after the sign-in prompt.
 function OrderList({ orders, footer, landed, onEndReached }: ListProps) {
-  const endReached = useEndReached(onEndReached, landed);
+  const endReached = useEndReached(onEndReached, {
+    contentKey: landed,
+    itemCount: orders.length,
+    cellTestID: 'order-cell',
+  });
   return (
     <FlatList
       testID="order-list"

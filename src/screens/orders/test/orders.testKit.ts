@@ -1,12 +1,13 @@
 // Fixtures and moves shared by the order screen tests.
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { navigator } from '../../../navigation/navigation';
 import type { OrderRecord } from '../../../service/endpoints';
 import type { FakeReply, FakeService } from '../../../test/fakeService';
 import { listContentSized, listLaidOut, scrollList } from '../../../test/lists';
 import { move } from '../../../test/moves';
-import { renderApp } from '../../../test/renderApp';
+import { renderApp, settle } from '../../../test/renderApp';
 import { secureStoreMock } from '../../../test/secureStoreMock';
 
 export const SESSION = JSON.stringify({ authorizationToken: 'tok-orders', mobile: '09120000000' });
@@ -85,15 +86,43 @@ export async function openOrders(setUp?: (service: FakeService) => void): Promis
 
 const VISIBLE = 700;
 
-/** The list reports its size and its content's: the end then stands `distance` below the view. */
+/** The orders the list holds, drawn or not: the list draws only a window of them. */
+export function listedOrderIds(): string[] {
+  const data = screen.UNSAFE_getByType(FlatList).props.data as OrderRecord[];
+  return data.map((o) => String(o.id));
+}
+
+/**
+ * The cards the list has drawn report their heights, one below the other: `contentHeight`
+ * shared among the orders listed. Gives the content's height as the list reports it: up to
+ * the last card drawn, as a windowed list does; the rule counts the rest at the average.
+ */
+export async function cardsMeasured(contentHeight: number): Promise<number> {
+  const listed = Math.max(1, listedOrderIds().length);
+  const height = contentHeight / listed;
+  let last = -1;
+  for (const cell of screen.queryAllByTestId(/^order-cell-\d+$/)) {
+    const index = Number(String(cell.props.testID).slice('order-cell-'.length));
+    last = Math.max(last, index);
+    fireEvent(cell, 'layout', {
+      nativeEvent: { layout: { x: 0, y: index * height, width: 400, height } },
+    });
+  }
+  await settle();
+  return last < 0 ? contentHeight : contentHeight - (listed - 1 - last) * height;
+}
+
+/** The drawn cards, then the list and its content report their sizes. */
 export async function listMeasured(contentHeight: number) {
+  const reported = await cardsMeasured(contentHeight);
   await listLaidOut('order-list', VISIBLE);
-  await listContentSized('order-list', contentHeight);
+  await listContentSized('order-list', reported);
 }
 
 /** The user scrolls so that the view's top stands `offset` below the content's top. */
 export async function scrollTo(offset: number, contentHeight: number) {
-  await scrollList('order-list', { offset, contentHeight, visibleHeight: VISIBLE });
+  const reported = await cardsMeasured(contentHeight);
+  await scrollList('order-list', { offset, contentHeight: reported, visibleHeight: VISIBLE });
 }
 
 /** Content far longer than the view, with its end in view once scrolled to the bottom. */

@@ -118,6 +118,39 @@ describe('the home tab', () => {
     await page.context().close();
   });
 
+  test('the groups come back at every return to the tab, left at once or a second later', async () => {
+    const { open } = await shop();
+    const page = await open();
+    const firstPage = (await api('package/get-list?offset=0')).packages.map((g) => g.title);
+    const cards = page.locator('[data-testid^="package-card-"]');
+    await cards.first().waitFor();
+    const missed: number[] = [];
+    for (let round = 0; round < 15; round++) {
+      await page.getByRole('tab', { name: 'سفارشات' }).click();
+      await page.getByRole('tab', { name: 'خانه' }).click();
+      // The old groups may show for a frame before the focus empties the list.
+      await page.waitForTimeout(100);
+      const shown = await cards
+        .first()
+        .waitFor({ timeout: 5000 })
+        .then(() => true)
+        .catch(() => false);
+      if (!shown) {
+        missed.push(round);
+        await page.screenshot({ path: join(SCREENSHOTS, `home-return-missed-${round}.png`) });
+        continue; // the next return must bring the groups on its own
+      }
+      // Every other round leaves the tab the moment its groups show, the others a second on.
+      if (round % 2 === 1) {
+        await page.waitForTimeout(1000);
+        assert.deepEqual((await rowTitles(page)).slice(0, firstPage.length), firstPage);
+      }
+    }
+    assert.deepEqual(missed, [], 'every return to the home tab shows its groups');
+    await page.screenshot({ path: join(SCREENSHOTS, 'home-returned.png') });
+    await page.context().close();
+  });
+
   test('the start asks for the home as the screen does, with the same headers', async () => {
     const { browser, url } = await shop();
     const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });

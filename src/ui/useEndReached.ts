@@ -16,6 +16,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { readScrollMetrics } from './scrollMetrics';
+
 type Options = {
   /**
    * Names the content in place of its length: a footer indicator that comes and goes then
@@ -29,6 +31,13 @@ type Options = {
    * list reports no new size.
    */
   restarts?: number;
+  /**
+   * Counts the screen's own changes of the content (a page landed, the list emptied): each
+   * counts as new content even where the length comes out as it was. A length measured
+   * before the latest change is not judged until the list measured it again (or, for a
+   * restart, the screen said it stayed), so a call is never made on the old content's length.
+   */
+  generation?: number;
   /**
    * For a windowed list (FlatList): the number of its items. The list then gets a cell
    * renderer (`CellRendererComponent`) that measures each cell, and the rule judges the
@@ -61,12 +70,21 @@ type Cells = { heights: Map<number, number>; total: number; highest: number };
  * the length changed or the user scrolled farther than one visible length from the end.
  */
 export function useEndReached(onEndReached: () => void, options: Options = {}) {
-  const { contentKey, restarts = 0, itemCount, cellTestID } = options;
-  const latest = useRef({ onEndReached, contentKey, restarts, itemCount });
+  const { contentKey, restarts = 0, generation, itemCount, cellTestID } = options;
+  const latest = useRef({ onEndReached, contentKey, restarts, generation, itemCount });
   useLayoutEffect(() => {
-    latest.current = { onEndReached, contentKey, restarts, itemCount };
+    latest.current = { onEndReached, contentKey, restarts, generation, itemCount };
   });
-  const metrics = useRef({ content: 0, visible: 0, offset: 0, sentFor: null as string | null });
+  const metrics = useRef({
+    content: 0,
+    visible: 0,
+    offset: 0,
+    /** The generation the content's length was measured in. */
+    measuredIn: generation,
+    sentFor: null as string | null,
+  });
+  // A plain scroll view, where the platform lets its heights be read at any moment.
+  const view = useRef<unknown>(null);
   const cells = useRef<Cells>({ heights: new Map(), total: 0, highest: -1 });
 
   /**
@@ -88,11 +106,14 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
   const check = useCallback(
     (scrolled = false) => {
       const m = metrics.current;
+      const { contentKey: key, restarts: round, generation: changes } = latest.current;
+      const read = latest.current.itemCount === undefined ? readScrollMetrics(view.current) : null;
+      if (read !== null) Object.assign(m, read, { measuredIn: changes });
+      if (m.measuredIn !== changes) return; // the content changed since it was measured
       const content = wholeLength();
       if (m.visible <= 0 || content === null || content <= 0) return; // not laid out yet
       const distance = Math.max(0, content - m.visible - m.offset);
-      const { contentKey: key, restarts: round } = latest.current;
-      const named = `${round}:${key ?? content}`;
+      const named = `${round}:${changes ?? ''}:${key ?? content}`;
       if (distance > m.visible) {
         // Away from the end: the next arrival there calls again once the user scrolled away
         // or the content changed. The same content seen longer for a moment (cells drawn
@@ -107,7 +128,14 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
     [wholeLength],
   );
 
-  useLayoutEffect(() => check(), [restarts, check]);
+  useLayoutEffect(() => {
+    // A restart leaves the content's length as it was measured: it is judged at once.
+    metrics.current.measuredIn = latest.current.generation;
+    check();
+  }, [restarts, check]);
+  // Where the view can be read, a change of the content is judged as soon as it is drawn:
+  // the list may report no new size for it (see scrollMetrics).
+  useLayoutEffect(() => check(), [generation, check]);
 
   // A cell's size comes in before or after the content's, as the platform delivers them:
   // the rule looks again once every size of the same layout pass is in.
@@ -172,6 +200,7 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       metrics.current.content = height;
+      metrics.current.measuredIn = latest.current.generation;
       check();
     },
     [check],
@@ -184,6 +213,7 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
       // the view keeps the length it was measured at, or it would count as new content.
       if (contentSize.height > layoutMeasurement.height) {
         metrics.current.content = contentSize.height;
+        metrics.current.measuredIn = latest.current.generation;
       }
       metrics.current.visible = layoutMeasurement.height;
       check(true);
@@ -191,6 +221,9 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
     [check],
   );
 
+  const ref = useCallback((node: unknown) => {
+    view.current = node;
+  }, []);
   const handlers = { onLayout, onContentSizeChange, onScroll, scrollEventThrottle: 16 };
-  return itemCount === undefined ? handlers : { ...handlers, CellRendererComponent };
+  return itemCount === undefined ? { ...handlers, ref } : { ...handlers, CellRendererComponent };
 }

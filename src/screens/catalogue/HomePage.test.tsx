@@ -218,6 +218,7 @@ describe('HomePage paging', () => {
     // Content 1700 high in a view 800 high: the end stands 900 below the bottom.
     await listContentChanges(1700);
     expect(offsetsAsked(service)).toEqual(['0']);
+    const held = service.hold('package/get-list');
     await scrollHomeTo(150, 1700);
     expect(offsetsAsked(service)).toEqual(['0', '4']);
     await scrollHomeTo(160, 1700);
@@ -225,7 +226,14 @@ describe('HomePage paging', () => {
     // Scrolled away by more than one visible length and back: the end counts again.
     await scrollHomeTo(0, 1700);
     await scrollHomeTo(150, 1700);
-    expect(offsetsAsked(service)).toEqual(['0', '4', '8']);
+    expect(offsetsAsked(service)).toEqual(['0', '4', '4']);
+    // The page lands: the longer list is judged afresh, its end far below.
+    await held.release();
+    await settle();
+    await scrollHomeTo(160, 2500);
+    expect(offsetsAsked(service)).toEqual(['0', '4', '4']);
+    await scrollHomeTo(1000, 2500);
+    expect(offsetsAsked(service)).toEqual(['0', '4', '4', '8']);
   });
 
   it('a browser scroll event that gives a short content the height of the view asks nothing more', async () => {
@@ -426,6 +434,22 @@ describe('HomePage gaining focus again', () => {
       expect(screen.queryByTestId('first-load-loader')).toBeNull();
     },
   );
+
+  it('each emptying and each page landed is new content, even at the height measured before', async () => {
+    // A browser may report a list emptied and refilled between two frames at its old height.
+    const service = await openHome({ 0: page(0, 2) });
+    await listContentChanges(900);
+    expect(offsetsAsked(service)).toEqual(['0', '4']);
+    for (const round of [1, 2]) {
+      await leaveAndReturn['another tab']();
+      await listContentChanges(900);
+      expect(offsetsAsked(service)).toEqual(['0', '4', ...Array(round).fill('0')]);
+      expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+    }
+    // The first page has landed; the list, still short, asks for the next one.
+    await listContentChanges(900);
+    expect(offsetsAsked(service)).toEqual(['0', '4', '0', '0', '4']);
+  });
 
   it('an empty first page holds the end mark only until the screen gains focus again', async () => {
     const service = await openHome({});

@@ -41,6 +41,11 @@ type HomeState = {
    * the end-reached rule must still fill.
    */
   restarts: number;
+  /**
+   * Counts the changes of the list's content: every emptying and every page or category's
+   * groups landed. Each is new content for the end-reached rule, whatever length it has.
+   */
+  changes: number;
   /** The category whose groups are shown, for screen readers; 0 for all groups. */
   chosen: number;
 };
@@ -57,6 +62,7 @@ const INITIAL: HomeState = {
   more: false,
   rowsLoading: true,
   restarts: 0,
+  changes: 0,
   chosen: 0,
 };
 
@@ -160,10 +166,10 @@ export function HomePage() {
         return;
       }
       // The first focus follows the first-shown actions, which ask for the first page
-      // themselves; every later one leaves the asking to the end-reached rule. Emptying a
-      // list that shows groups, or no first-load indicator yet, changes its length, and the
-      // rule asks once for the new length. Only a list that stays as it was (its first page
-      // failed) is told of the restart, or it would ask again for the length it had.
+      // themselves; every later one leaves the asking to the end-reached rule. An emptying
+      // is new content to the rule, judged once the list has measured it. A list that stays
+      // as it was (its first page failed) measures nothing new: it is told of the restart,
+      // and judged at once on the length it had.
       const before = now();
       const sameLength = before.groups.length === 0 && before.firstLoad;
       const restarts = before.restarts + (focusedBefore.current && sameLength ? 1 : 0);
@@ -175,7 +181,7 @@ export function HomePage() {
 
   function restart(patch: Partial<HomeState> = {}) {
     emptiedListAsked.current = false;
-    update({ ...RESTART, ...patch });
+    update({ ...RESTART, changes: now().changes + 1, ...patch });
   }
 
   async function getCategory(started?: StartedRequest<'category/get'>) {
@@ -202,7 +208,7 @@ export function HomePage() {
     if (filtersAtCall !== filters.current) {
       update({ more: false, firstLoad: false });
     } else {
-      update(pageIn(atCall, outcome.reply));
+      update({ ...pageIn(atCall, outcome.reply), changes: now().changes + 1 });
     }
   }
 
@@ -227,7 +233,13 @@ export function HomePage() {
     update({ rowsLoading: true, endMark: true, chosen: id });
     const outcome = await request('package/get', { query: id });
     if (outcome.kind !== 'ok') return;
-    update({ groups: outcome.reply.packages, more: false, rowsLoading: false, endMark: true });
+    update({
+      groups: outcome.reply.packages,
+      more: false,
+      rowsLoading: false,
+      endMark: true,
+      changes: now().changes + 1,
+    });
   }
 
   async function getSlider(started?: StartedRequest<'slider/get'>) {
@@ -240,7 +252,10 @@ export function HomePage() {
     openUrl(slide.link);
   }
 
-  const endReached = useEndReached(pageAtEnd, { restarts: state.restarts });
+  const endReached = useEndReached(pageAtEnd, {
+    restarts: state.restarts,
+    generation: state.changes,
+  });
 
   const header = (
     <>

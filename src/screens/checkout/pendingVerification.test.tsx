@@ -82,12 +82,18 @@ describe('a paid purchase is kept until the service answers its verification', (
     expect(atConsume[0]).not.toHaveProperty('consumed');
   });
 
+  // A reply without `status` counts as a refusal: the banner shows, and it is an answer all the same.
   it.each([
-    ['status true', { status: true, type: 'order' }],
-    ['status false', { status: false, message: 'رد شد' }],
-  ])('is dropped at a reply with %s, and not sent again', async (_, json) => {
+    ['status true', { status: true, type: 'order' }, false],
+    ['status false', { status: false, message: 'رد شد' }, true],
+    ['no status', { type: 'order' }, true],
+    ['a status that is null', { status: null, message: 'رد شد' }, true],
+  ])('is dropped at a reply with %s, and not sent again', async (_, json, banner) => {
     const service = await payInStore({ json });
+    expect(shown('pay-failed')).toBe(banner);
     expect(kept()).toEqual([]);
+    await backToMain();
+    await move(() => navigator.goTo('PolicyPage'));
     await backToMain();
     expect(service.requestsTo('pay/verify')).toHaveLength(1);
   });
@@ -95,7 +101,7 @@ describe('a paid purchase is kept until the service answers its verification', (
   it.each([
     ['no connection', { networkError: true as const }],
     ['a reply that is not JSON', { text: '<html>502</html>' }],
-    ['a reply without a status', { json: { type: 'order' } }],
+    ['a reply that is not a JSON object', { text: '[]' }],
   ])(
     'after %s, is sent again with the same body and login each time Main gains focus, until answered',
     async (_, failure) => {
@@ -122,6 +128,19 @@ describe('a paid purchase is kept until the service answers its verification', (
       expect(service.requestsTo('pay/verify')).toHaveLength(4);
     },
   );
+
+  it.each([
+    ['status false', { status: false, message: 'رد شد' }],
+    ['no status', { type: 'order' }],
+  ])('sent again and answered with %s, is dropped and not sent a third time', async (_, json) => {
+    const service = await payInStore({ networkError: true });
+    service.on('pay/verify', { json });
+    await backToMain();
+    expect(kept()).toEqual([]);
+    await move(() => navigator.goTo('PolicyPage'));
+    await backToMain();
+    expect(service.requestsTo('pay/verify')).toHaveLength(2);
+  });
 
   it('a verification answered later shows nothing outside the cart', async () => {
     const service = await payInStore({ networkError: true });

@@ -13,9 +13,11 @@ import { settings } from '../../service/settings';
 //   kept     before the purchase: the payload, the verify token and the login it began with;
 //   bought   the store's purchase record, written before it is consumed;
 //   consumed written once the store has consumed it; only then is it sent to "pay/verify".
-// A reply that carries a `status`, true or false, ends it. Until then `repairPayments`
-// (each time `Main` gains focus) sends the verification again, and finishes a purchase that
-// was bought but not consumed once the store lists it as owned.
+// Any reply of the service ends it: `status` true, false or absent (which counts as false)
+// is an answer, and an answer is never asked for again. Only a request that failed (no
+// connection, no reply, a body that is not a JSON object) leaves it kept; `repairPayments`
+// (each time `Main` gains focus) then sends the verification again, and finishes a purchase
+// that was bought but not consumed once the store lists it as owned.
 
 type Entry = {
   id: string;
@@ -90,13 +92,13 @@ function storeFailed(what: string) {
   return (error: unknown) => log.error(`kept payment: ${what} failed`, error);
 }
 
-/** Sends the kept verification; a reply with a `status` ends it. */
+/** Sends the kept verification; any reply ends it, whatever its `status`. */
 async function verify(entry: Entry): Promise<VerifyOutcome> {
   const outcome = await request('pay/verify', {
     body: { verifyToken: entry.verifyToken, response: entry.purchase },
     session: entry.session,
   });
-  if (outcome.kind === 'ok' && typeof outcome.reply.status === 'boolean') {
+  if (outcome.kind === 'ok') {
     await remove(entry.id).catch(storeFailed('removing an answered one'));
   }
   return outcome;
@@ -108,7 +110,7 @@ export type KeptPayment = {
   notBought(): Promise<void>;
   /** The store completed the purchase; kept before it is consumed. */
   bought(purchase: PurchaseRecord): Promise<void>;
-  /** Consumed: sends "pay/verify", and ends the kept payment when the reply has a `status`. */
+  /** Consumed: sends "pay/verify", and ends the kept payment when the service replies. */
   consumedThenVerify(): Promise<VerifyOutcome>;
   /** The payment's own run is over; whatever is still kept is left to `repairPayments`. */
   release(): void;

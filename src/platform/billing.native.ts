@@ -3,14 +3,32 @@
 // purchase would fail until the app restarts. The connection is kept here instead.
 import bridge from '@cafebazaar/react-native-poolakey/src/bridge';
 
+import { withinTimeLimit } from '../service/timeLimit';
+
 import type { BillingService, PurchaseRecord } from './billing.types';
 
 // Bazaar's in-app billing on Android (iOS has its own sibling: no such store there).
+
+/**
+ * A connection that the store has neither made nor refused by then counts as failed: it is
+ * closed, and the purchase goes on without it, as after any failed connection.
+ */
+export const CONNECT_TIME_LIMIT_MS = 30_000;
 
 type Connection = { attempt: Promise<void>; state: 'connecting' | 'live' | 'ended' };
 
 /** The connection in use. Null before the first. */
 let current: Connection | null = null;
+
+/** The key of the latest connection, with which a lost one is made again. */
+let connectedWith: string | null = null;
+
+/**
+ * The native module holds one pending purchase: a second one started while the store's
+ * screens are open would take the first one's place, and the first would never end. Each
+ * purchase therefore starts once the one before it has ended.
+ */
+let purchasing: Promise<unknown> = Promise.resolve();
 
 bridge.addDisconnectListener(() => {
   if (current?.state === 'live') current.state = 'ended';
@@ -35,27 +53,40 @@ function connectAfresh(rsaKey: string): Promise<void> {
     // when given a new one: the old one is closed first.
     if (previous) await bridge.disconnect();
     try {
-      await bridge.connect(rsaKey);
+      await withinTimeLimit(CONNECT_TIME_LIMIT_MS, 'no connection to the store', () =>
+        bridge.connect(rsaKey),
+      );
       connection.state = 'live';
     } catch (error) {
       connection.state = 'ended';
+      // Closed, so that a connection made after all does not stay bound to the store.
+      if (error instanceof Error && error.name === 'TimeoutError') await bridge.disconnect();
       throw error;
     }
   })();
   current = connection;
+  connectedWith = rsaKey;
   return connection.attempt;
 }
 
+function connect(rsaKey: string): Promise<void> {
+  if (current?.state === 'live') return Promise.resolve();
+  if (current?.state === 'connecting') return current.attempt;
+  return connectAfresh(rsaKey);
+}
+
 export const billing: BillingService = {
-  connect(rsaKey) {
-    if (current?.state === 'live') return Promise.resolve();
-    if (current?.state === 'connecting') return current.attempt;
-    return connectAfresh(rsaKey);
-  },
+  connect,
   purchaseProduct(sku, payload) {
-    return using(async () => asReceived(await bridge.purchaseProduct(sku, payload)));
+    const purchase = purchasing.then(() =>
+      using(async () => asReceived(await bridge.purchaseProduct(sku, payload))),
+    );
+    purchasing = purchase.catch(() => undefined);
+    return purchase;
   },
-  consumePurchase(purchaseToken) {
+  async consumePurchase(purchaseToken) {
+    // The store's screens may have taken the connection down: it is made again first.
+    if (connectedWith !== null) await connect(connectedWith);
     return using(() => bridge.consumePurchase(purchaseToken));
   },
   ownedPurchases() {

@@ -2,9 +2,10 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@cafebazaar/.*)',
 ];
 
-// Files named *.android.test.ts(x) test the phone implementations of src/platform under the
-// Android preset (Platform.OS "android", .android/.native files resolved first), with only the
-// libraries' native modules stood in for; everything else runs in the app's own project.
+// Files named *.android.test.ts(x) test the phone implementations of src/platform, and the flows
+// that run on them, under the Android preset (Platform.OS "android", .android/.native files
+// resolved first), with only the libraries' native modules (and the network) stood in for;
+// everything else runs in the app's own project.
 const ANDROID_TESTS = '\\.android\\.test\\.tsx?$';
 
 // The Android preset of jest-expo drops the project's Babel options (root, the Expo preset)

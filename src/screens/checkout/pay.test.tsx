@@ -346,12 +346,14 @@ describe('pay: the in-app purchase', () => {
         s.on('pay/verify', { json: { status: true, type: 'order' } }),
       );
       await press('pay-button');
-      expect(purchases).toHaveLength(2);
       for (const [index, end] of [firstEnd, secondEnd].entries()) {
+        // The second purchase starts only once the first has ended.
+        expect(purchases).toHaveLength(index + 1);
         if (end === 'fail') purchases[index].reject(new Error('purchase canceled'));
         else purchases[index].resolve(PURCHASE);
         await settle();
       }
+      expect(purchases).toHaveLength(2);
       expect(areas()).toEqual({ ...UNCHANGED, failed: true, payButton: false, paidSuccess: true });
     },
   );

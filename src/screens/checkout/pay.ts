@@ -24,12 +24,19 @@ export function purchasePayload(orderId: Shown, transactionId: Shown, userId: Sh
   return `OId:${orderId}-TId:${transactionId}-UId:${userId}`;
 }
 
+/** The in-app purchase running now, or the last one to have run. */
+let running: Promise<unknown> = Promise.resolve();
+
 /**
  * Buys the cart's product in the store, consumes it and has the service verify it, one
  * step after another. `session` is the login read before "cart/set-link": the purchase is
  * verified for the user who started it, whatever the store holds by then.
+ *
+ * One in-app purchase runs at a time: one started while another runs (a second press of
+ * the pay button) waits until that one has ended, verified, failed or stopped, and then
+ * runs with its own reply's payload and verify token.
  */
-export async function buyInApp(reply: SetLinkReply, session: Session): Promise<PurchaseEnd> {
+export function buyInApp(reply: SetLinkReply, session: Session): Promise<PurchaseEnd> {
   const { orderId, transactionId, userId, sku, verifyToken } = reply;
   if (
     !isShown(orderId) ||
@@ -39,9 +46,18 @@ export async function buyInApp(reply: SetLinkReply, session: Session): Promise<P
     typeof verifyToken !== 'string'
   ) {
     log.error('cart/set-link: a "bazaar" reply lacks the order, product or verify token');
-    return 'none';
+    return Promise.resolve('none');
   }
+  const purchase = { payload: purchasePayload(orderId, transactionId, userId), sku, verifyToken };
+  const ended = running.then(() => buy(purchase, session));
+  running = ended.catch(() => undefined);
+  return ended;
+}
 
+async function buy(
+  { payload, sku, verifyToken }: { payload: string; sku: string; verifyToken: string },
+  session: Session,
+): Promise<PurchaseEnd> {
   try {
     await billing.connect(settings.RSA_PUBLIC_KEY);
   } catch (error) {
@@ -49,7 +65,6 @@ export async function buyInApp(reply: SetLinkReply, session: Session): Promise<P
     log.error('connecting the billing service failed', error);
   }
 
-  const payload = purchasePayload(orderId, transactionId, userId);
   const kept = await keepPayment({ payload, verifyToken, session });
   try {
     let purchase;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStarting, openCart, startApp, USER } from '../screens/checkout/test/checkout.testKit';
 import { fakeBackKey } from '../test/backKeyFake';
+import { shownDialog } from '../test/dialogs';
 import { fakeClockEachTest } from '../test/log';
 import { move, press } from '../test/moves';
 import { selectedTab, settle, stackRoutes } from '../test/renderApp';
@@ -68,6 +69,24 @@ describe('the back key once a cart has gained focus', () => {
     await settle();
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(leftByDefault()).toBe(0);
+  });
+
+  it('on Main asks with "بله" first and "خیر" after it, and only the first leaves', async () => {
+    await openCart();
+    await move(() => navigator.returnToFirst());
+    await hardwareBack();
+    const dialog = shownDialog();
+    expect(dialog.getByText('خروج از نیوارو')).toBeTruthy();
+    // Drawn from the right in a right-to-left row: the first button stands at the right.
+    const buttons = dialog.getAllByRole('button');
+    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual(['بله', 'خیر']);
+    fireEvent.press(buttons[1]);
+    await settle();
+    expect(exitApp).not.toHaveBeenCalled();
+    await hardwareBack();
+    fireEvent.press(shownDialog().getAllByRole('button')[0]);
+    await settle();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('a cart gaining focus again adds no second handler', async () => {

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigator } from '../navigation/navigation';
 import { sessionStore } from '../service/sessionStore';
 import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
+import { shownDialog } from '../test/dialogs';
 import { fakeClockEachTest, logEachTest } from '../test/log';
 import { move } from '../test/moves';
 import { appVersionFake, openUrlFake, pushFake } from '../test/platformFakes';
@@ -117,6 +118,19 @@ describe('Main focus tasks', () => {
     await move(() => navigator.goTo('TicketPage'));
     await move(() => navigator.returnToFirst());
     expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
+  });
+
+  it('the update prompt reads its title, its text and its one button', async () => {
+    appVersionFake.version = '1.0.0';
+    await renderApp((service) => service.on('version', { json: { version: '2.0.0', url: 'u' } }));
+    const prompt = shownDialog();
+    expect(prompt.getByText('نیاز به بروزرسانی')).toBeTruthy();
+    expect(
+      prompt.getByText('برای دریافت خدمات نیوارو لطفا اپلیکیشن خود را بروز رسانی نمایید!'),
+    ).toBeTruthy();
+    expect(prompt.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'بروز رسانی',
+    ]);
   });
 
   it('shows no prompt for a current version, a reply without version, or a failed request', async () => {

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
 import type { FakeReply, FakeService } from '../../test/fakeService';
@@ -362,5 +362,33 @@ describe('pay: the in-app purchase', () => {
     await openAndPay(BAZAAR, { json: { ...BAZAAR_REPLY, sku: undefined } });
     expect(billingFake.purchaseProduct).not.toHaveBeenCalled();
     expect(areas()).toEqual(UNCHANGED);
+  });
+});
+
+describe('pay: what the result areas say', () => {
+  it.each([
+    [
+      'a refused pay/verify',
+      'pay-failed',
+      ['پرداخت سفارش انجام نشد لطفا مجدد سعی نمایید!'],
+      { status: false, message: 'رد شد' },
+    ],
+    [
+      'a paid order',
+      'paid-success',
+      ['سفارش شما با موفقیت پرداخت شد و در صف اجرا قرار گرفت.', 'مشاهده لیست سفارشات'],
+      { status: true, type: 'order' },
+    ],
+  ])('after %s the area %s reads %j', async (_, area, texts, verify) => {
+    await openAndPay(BAZAAR, { json: BAZAAR_REPLY }, (s) => s.on('pay/verify', { json: verify }));
+    const shownArea = within(screen.getByTestId(area));
+    for (const text of texts) expect(shownArea.getByText(text)).toBeTruthy();
+  });
+
+  it('a purchase that fails shows the same failure banner text', async () => {
+    billingFake.purchaseProduct.mockRejectedValue(new Error('purchase canceled'));
+    await openAndPay(BAZAAR, { json: BAZAAR_REPLY });
+    const banner = within(screen.getByTestId('pay-failed'));
+    expect(banner.getByText('پرداخت سفارش انجام نشد لطفا مجدد سعی نمایید!')).toBeTruthy();
   });
 });

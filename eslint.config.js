@@ -1,7 +1,52 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const fs = require('node:fs');
+const path = require('node:path');
 const globals = require('globals');
+
+// The app's layers, from the bottom up: service and platform (platform reads the service's
+// settings and log); ui, which draws and knows no screen; navigation, the one place where
+// screens meet; the screens; the shell that puts them together. A layer imports only from
+// the layers below it, and a screen folder imports no other screen folder.
+const SCREEN_FOLDERS = fs
+  .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const layerZones = [
+  {
+    target: './src/service',
+    from: ['./src/platform', './src/ui', './src/navigation', './src/screens', './src/shell'],
+    message: 'The service layer is the bottom layer: it imports no other part of the app.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/ui', './src/navigation', './src/screens', './src/shell'],
+    message: 'Platform code may use the service layer only.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/navigation', './src/screens', './src/shell'],
+    message: 'Shared screen elements know no screen, route or shell.',
+  },
+  {
+    target: './src/navigation',
+    from: ['./src/ui', './src/screens', './src/shell'],
+    message: 'Navigation names routes; it imports no screen, element or shell.',
+  },
+  {
+    target: './src/screens',
+    from: './src/shell',
+    message: 'Screens do not import the shell that holds them.',
+  },
+  ...SCREEN_FOLDERS.map((folder) => ({
+    target: `./src/screens/${folder}`,
+    from: './src/screens',
+    except: [`./${folder}`],
+    message: 'A screen folder imports no other: screens meet through navigation.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -66,6 +111,12 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    // Tests and their kits may reach across layers: they start the whole app.
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**', 'src/**/test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // The request function and the web store's own page call fetch; tests fake it.

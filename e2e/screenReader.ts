@@ -6,9 +6,10 @@ import type { Page } from 'playwright-core';
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
 /**
- * The shop's fixed palette (white on the primary blue, the service's badge colours) is
- * below the contrast ratio axe asks for; the colours stay as they are, so that one rule is
- * left out and every other serious or critical finding fails.
+ * The app's fixed palette (white on the primary blue) is below the contrast ratio axe asks
+ * for; the colours stay as they are, so that one rule is left out and every other serious or
+ * critical finding fails. (The colours the development service chooses pass on their own:
+ * dev-service/colours.test.ts.)
  */
 const PALETTE_RULE = 'color-contrast';
 

@@ -22,15 +22,15 @@ type OrderRow = {
 
 // Status text, text-and-border colour and fill colour, as the shop shows them.
 const PROGRESS: Record<OrderRow['progress'], [string, string, string]> = {
-  queued: ['در صف اجرا', '#0a7bbd', '#d6efff'],
-  processing: ['در حال انجام', '#c77700', '#fff1d6'],
-  done: ['تکمیل شده', '#1e8e3e', '#dcf5e3'],
+  queued: ['در صف اجرا', '#0a6aa3', '#d6efff'],
+  processing: ['در حال انجام', '#975c00', '#fff1d6'],
+  done: ['تکمیل شده', '#187536', '#dcf5e3'],
   partial: ['انجام ناقص', '#8e44ad', '#f0e3f7'],
-  cancelled: ['لغو شده', '#c0392b', '#fde2df'],
+  cancelled: ['لغو شده', '#b03529', '#fde2df'],
 };
 const PAYMENT: Record<OrderRow['payment_state'], [string, string, string]> = {
-  paid: ['پرداخت شده', '#1e8e3e', '#dcf5e3'],
-  refunded: ['مسترد شده', '#c0392b', '#fde2df'],
+  paid: ['پرداخت شده', '#187536', '#dcf5e3'],
+  refunded: ['مسترد شده', '#b03529', '#fde2df'],
 };
 
 function orderRecord(order: OrderRow) {

@@ -15,6 +15,18 @@ const steps = [
     command: ['npx', 'jest', '--ci', '--config', 'dev-service/jest.config.js'],
     tests: true,
   },
+  {
+    name: 'script tests',
+    command: [
+      'node',
+      '--import',
+      'tsx',
+      '--test',
+      '--test-reporter=spec',
+      'scripts/indexedPng.test.ts',
+    ],
+    tests: true,
+  },
   { name: 'native bundles', command: ['node', 'scripts/exportNative.mjs'] },
   {
     name: 'native projects',

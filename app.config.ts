@@ -2,10 +2,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Lets this config load the TypeScript settings module below.
 import 'tsx/cjs';
 
+import { nativeBuildFromEnvironment, stopHeader } from './src/service/nativeBuildRules';
 import { settingsFromEnvironment } from './src/service/settingsRules';
 
 // The four settings are fixed here, when the app is built; a malformed one stops the build.
 const settings = settingsFromEnvironment(process.env);
+// The build number, the APNs environment and the upload key; what only one platform's release
+// needs stops that platform's build when its project is generated (./plugins/withReleaseBuild).
+const build = nativeBuildFromEnvironment(process.env);
+
+/** The app's background (theme.ts), behind the splash and the root view. */
+const BACKGROUND = '#f4f6f8';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -15,10 +22,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'nivaroappbazaar',
   orientation: 'portrait',
   icon: './assets/icon.png',
+  // Every colour of the app is fixed light: the system's dark mode does not reach its views.
   userInterfaceStyle: 'light',
+  backgroundColor: BACKGROUND,
   android: {
     package: 'com.nivaro',
-    versionCode: 1,
+    // EAS Build's remote version source sets it on EAS (eas.json); a local release gives it.
+    versionCode: build.versionCode,
+    // What the template and the libraries ask for that nothing in the app uses: drawing over
+    // other apps and the shared storage (the app only keeps its own files).
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     // The back link nivaroappbazaar://app/back; the launched activity is single-task, so
     // the link brings the running app forward instead of starting a second one.
     intentFilters: [
@@ -34,6 +51,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   ios: {
     bundleIdentifier: 'com.nivaro',
+    buildNumber: String(build.versionCode),
     supportsTablet: false,
   },
   web: {
@@ -46,11 +64,34 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-font',
     'expo-secure-store',
-    'expo-notifications',
+    'expo-status-bar',
+    'expo-system-ui',
+    // The app's icon on its background while the first screen loads.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/icon.png',
+        imageWidth: 160,
+        resizeMode: 'contain',
+        backgroundColor: BACKGROUND,
+      },
+    ],
+    // A release's pushes come through the APNs production environment.
+    ['expo-notifications', { mode: build.apsEnvironment }],
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     './plugins/withAppName',
     './plugins/withPoolakey',
     './plugins/withForcedRtl',
+    [
+      './plugins/withReleaseBuild',
+      {
+        ...build,
+        stopHeaders: {
+          android: stopHeader(process.env, 'Android'),
+          ios: stopHeader(process.env, 'iOS'),
+        },
+      },
+    ],
   ],
   extra: { ...settings },
 });

@@ -3,7 +3,7 @@ import './src/shell/startRequests';
 // Next, so that the phone's gesture library is set up before the navigators load.
 import './src/shell/GestureRoot';
 
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import appName from './app.json';
 import { renderWithFirstReplies } from './src/screens/catalogue/homeStart';
@@ -14,7 +14,11 @@ AppRegistry.registerComponent(appName.name, () => App);
 if (Platform.OS === 'web') {
   // The browser has no native host to start the registered component: start it here, with the
   // home's first replies if they come in time.
+  // react-native-web takes the element to render into where the phone has its root tag.
   renderWithFirstReplies(() =>
-    AppRegistry.runApplication(appName.name, { rootTag: document.getElementById('root') }),
+    AppRegistry.runApplication(appName.name, {
+      rootTag: document.getElementById('root') as unknown as RootTag,
+      initialProps: {},
+    }),
   );
 }

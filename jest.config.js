@@ -1,3 +1,13 @@
+const fs = require('node:fs');
+const path = require('node:path');
+
+// The public variables of .env, which Expo's CLI puts into every bundle, hold in the tests too
+// (EXPO_PUBLIC_USE_RN_FETCH: the phone keeps React Native's fetch).
+for (const line of fs.readFileSync(path.join(__dirname, '.env'), 'utf8').split('\n')) {
+  const variable = /^(EXPO_PUBLIC_\w+)=(.*)$/.exec(line.trim());
+  if (variable) process.env[variable[1]] ??= variable[2];
+}
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@cafebazaar/.*)',
 ];

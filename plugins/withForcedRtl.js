@@ -33,9 +33,11 @@ module.exports = function withForcedRtl(config) {
     return mod;
   });
   return withAppDelegate(config, (mod) => {
+    // The template's scene delegate starts React Native once a scene connects, with the factory
+    // the AppDelegate made at launch: the setting goes ahead of everything the launch does.
     mod.modResults.contents = insertBefore(
       mod.modResults.contents,
-      /factory\.startReactNative\(/,
+      /let delegate = ReactNativeDelegate\(\)/,
       IOS_FORCE,
       'AppDelegate',
     );

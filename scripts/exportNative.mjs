@@ -22,6 +22,21 @@ try {
     console.error(`native bundles: expo export failed (exit ${run.status})`);
     process.exit(1);
   }
+  // The requests are made with React Native's fetch (EXPO_PUBLIC_USE_RN_FETCH in .env): Expo's
+  // own, which would take its place, sends a text body with no content type of its own.
+  const withExpoFetch = ['android', 'ios'].filter((platform, i) =>
+    bundles[i].some((file) =>
+      fs
+        .readFileSync(path.join(out, '_expo', 'static', 'js', platform, file))
+        .includes('ExpoFetchModule'),
+    ),
+  );
+  if (withExpoFetch.length > 0) {
+    console.error(
+      `native bundles: ${withExpoFetch.join(', ')} replace React Native's fetch with Expo's`,
+    );
+    process.exit(1);
+  }
   console.log(`native bundles: android ${bundles[0].join(', ')}; ios ${bundles[1].join(', ')}`);
 } finally {
   fs.rmSync(out, { recursive: true, force: true });

@@ -14,7 +14,7 @@ let opened: jest.SpyInstance;
 beforeEach(() => {
   logged = [];
   restoreLog = setLogSink((entry) => logged.push(entry));
-  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
 });
 afterEach(() => {
   restoreLog();

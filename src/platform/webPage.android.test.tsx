@@ -26,7 +26,7 @@ function nativeView() {
 
 beforeEach(() => {
   webViewModule.shouldStartLoadWithLockIdentifier.mockClear();
-  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
 });
 
 describe('the web page on Android', () => {

@@ -1,12 +1,11 @@
 import { buildKind, DEVELOPMENT_SETTINGS, settingsFromEnvironment } from './settingsRules';
 
-/** Four well-formed release settings and the push configuration. */
+/** Four well-formed release settings. */
 const RELEASE = {
   API_URL: 'https://api.shop.example/v1/',
   ACCESS_TOKEN: 'A'.repeat(41),
   RSA_PUBLIC_KEY: DEVELOPMENT_SETTINGS.RSA_PUBLIC_KEY,
   SITE_URL: 'https://shop.example/',
-  GOOGLE_SERVICES_JSON: '/builds/secrets/google-services.json',
 };
 
 function without<K extends keyof typeof RELEASE>(...names: K[]) {
@@ -94,9 +93,8 @@ describe('a release build', () => {
     [['ACCESS_TOKEN'] as const],
     [['RSA_PUBLIC_KEY'] as const],
     [['SITE_URL'] as const],
-    [['GOOGLE_SERVICES_JSON'] as const],
     [['API_URL', 'SITE_URL'] as const],
-    [['API_URL', 'ACCESS_TOKEN', 'RSA_PUBLIC_KEY', 'SITE_URL', 'GOOGLE_SERVICES_JSON'] as const],
+    [['API_URL', 'ACCESS_TOKEN', 'RSA_PUBLIC_KEY', 'SITE_URL'] as const],
   ])('missing %j stops with one message naming each missing one', (missing) => {
     for (const kind of releases) {
       const message = stopMessage({ ...without(...missing), ...kind });
@@ -116,11 +114,12 @@ describe('a release build', () => {
     );
   });
 
-  it('an EAS build for iOS needs no Android push configuration', () => {
-    const env = { ...without('GOOGLE_SERVICES_JSON'), EAS_BUILD_PROFILE: 'production' };
-    expect(stopMessage({ ...env, EAS_BUILD_PLATFORM: 'ios' })).toBeNull();
-    expect(stopMessage({ ...env, EAS_BUILD_PLATFORM: 'android' })).toMatch('GOOGLE_SERVICES_JSON');
-  });
+  it.each([{ EAS_BUILD_PLATFORM: 'ios' }, { EAS_BUILD_PLATFORM: 'android' }, {}])(
+    'asks for no Android push configuration: the Android project does (%j)',
+    (platform) => {
+      expect(stopMessage({ ...RELEASE, ...platform, APP_VARIANT: 'production' })).toBeNull();
+    },
+  );
 
   it.each([
     ['API_URL', 'http://192.168.1.20:8080/api/'],

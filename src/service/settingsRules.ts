@@ -37,10 +37,9 @@ export function buildKind(env: Environment): { release: false } | { release: tru
 /**
  * Takes the settings from an environment. A development build falls back to the
  * development values for those not set; a release build has no fallback and stops when
- * any setting is missing, and so does an Android release without its push configuration
- * (GOOGLE_SERVICES_JSON: a release is taken for Android unless EAS builds it for iOS).
- * Throws one error naming every missing or malformed setting, so a bad build stops
- * before bundling.
+ * any setting is missing (what only one platform's release needs is checked when that
+ * platform's project is generated: nativeBuildRules.ts). Throws one error naming every
+ * missing or malformed setting, so a bad build stops before bundling.
  */
 export function settingsFromEnvironment(env: Environment): Settings {
   const kind = buildKind(env);
@@ -56,11 +55,6 @@ export function settingsFromEnvironment(env: Environment): Settings {
     const problem = settingProblem(name, raw) ?? (kind.release ? releaseProblem(name, raw) : null);
     if (problem) problems.push(`${name} ${problem}`);
     else settings[name] = raw;
-  }
-  if (kind.release && env.EAS_BUILD_PLATFORM !== 'ios' && !env.GOOGLE_SERVICES_JSON) {
-    problems.push(
-      'GOOGLE_SERVICES_JSON is missing (the path of google-services.json, the push configuration an Android release needs)',
-    );
   }
   if (problems.length > 0) {
     const what = kind.release ? `Release build (${kind.by}) stopped` : 'Invalid build settings';

@@ -1,7 +1,8 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar as LibraryStatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { enableScreens } from 'react-native-screens';
@@ -24,6 +25,9 @@ import { STACKED } from './stackedScreens';
 import { windowMetrics } from './windowMetrics';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+// The web has no status bar: there the library's component takes no props and draws nothing.
+const StatusBar: ComponentType<{ style: 'dark' }> = LibraryStatusBar;
 
 /** What a screen reader says for the header's back arrow, in place of the route's name. */
 export const BACK_LABEL = 'بازگشت';

@@ -10,8 +10,10 @@ it('registers App under the name "nivaro", the one the native projects start', a
     const { AppRegistry } = require('react-native') as { AppRegistry: typeof Registry };
     const register = jest.spyOn(AppRegistry, 'registerComponent').mockReturnValue('nivaro');
     require('../../index');
-    expect(register).toHaveBeenCalledWith('nivaro', expect.any(Function));
-    expect(register.mock.calls[0][1]()).toBe(require('./App').default);
+    // Expo's own start-up registers a stand-in under "main" in development; the app's is "nivaro".
+    const registered = register.mock.calls.filter(([name]) => name === 'nivaro');
+    expect(registered).toHaveLength(1);
+    expect(registered[0][1]()).toBe(require('./App').default);
   });
   // The native projects start the component that app.json names: the one registered.
   expect(require('../../app.json').name).toBe('nivaro');

@@ -7,7 +7,7 @@ import { BackHandler } from 'react-native';
 
 import { settle } from './renderApp';
 
-type Handler = () => boolean | null | undefined;
+type Handler = Parameters<typeof BackHandler.addEventListener>[1];
 
 /** Installs the fake for the whole test file; `appStarting()` says whether the app is starting. */
 export function fakeBackKey(appStarting: () => boolean) {
@@ -34,7 +34,9 @@ export function fakeBackKey(appStarting: () => boolean) {
   /** One press, looked at before anything it set off has finished. */
   function pressBackKey() {
     act(() => {
-      for (const handler of [...handlers].reverse()) if (handler()) return;
+      // Each handler is given the press as the system's event, as React Native gives it.
+      const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      for (const handler of [...handlers].reverse()) if (handler(event)) return;
       leftByDefault++;
     });
   }

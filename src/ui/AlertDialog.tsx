@@ -1,4 +1,4 @@
-import { useId, useRef } from 'react';
+import { type ComponentRef, useId, useRef } from 'react';
 import { Pressable, StyleSheet, type Text as NativeText, View } from 'react-native';
 
 import { DialogFrame } from './DialogFrame';
@@ -23,7 +23,7 @@ type Props = {
 /** An alert drawn by the app itself, the same on the phone and in the browser. */
 export function AlertDialog({ visible, title, message, buttons, onDismiss }: Props) {
   const messageId = useId();
-  const titleRef = useRef<NativeText>(null);
+  const titleRef = useRef<ComponentRef<typeof NativeText>>(null);
   return (
     <DialogFrame
       visible={visible}

@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import type { ComponentRef, ReactNode, RefObject } from 'react';
 import {
   Modal,
   Pressable,
@@ -19,7 +19,7 @@ type Props = {
   /** The id of the text that describes the dialog. */
   describedBy: string;
   /** Where a screen reader starts when the dialog shows. */
-  titleRef: RefObject<NativeText | null>;
+  titleRef: RefObject<ComponentRef<typeof NativeText> | null>;
   /** The back key. */
   onRequestClose: () => void;
   /** A touch outside the box; without it such a touch does nothing. */

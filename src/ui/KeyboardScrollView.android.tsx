@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type ComponentRef, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   ScrollView,
@@ -15,7 +15,7 @@ import {
  * from the window's top (header, status bar, rows above) is measured and taken off.
  */
 export function KeyboardScrollView(props: ScrollViewProps) {
-  const frame = useRef<View>(null);
+  const frame = useRef<ComponentRef<typeof View>>(null);
   const [top, setTop] = useState(0);
   return (
     <View

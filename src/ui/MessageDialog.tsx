@@ -1,4 +1,4 @@
-import { useCallback, useId, useRef, useState } from 'react';
+import { type ComponentRef, useCallback, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, type Text as NativeText, View } from 'react-native';
 
 import { DialogFrame } from './DialogFrame';
@@ -20,7 +20,7 @@ type Props = {
 /** The shop's dialog: title bar, body and a footer of buttons, over a dimmed backdrop. */
 export function MessageDialog({ visible, title, body, buttons, onBackKey }: Props) {
   const bodyId = useId();
-  const titleRef = useRef<NativeText>(null);
+  const titleRef = useRef<ComponentRef<typeof NativeText>>(null);
   return (
     <DialogFrame
       visible={visible}

@@ -1,11 +1,11 @@
-import type { Ref } from 'react';
+import type { ComponentRef, Ref } from 'react';
 import { StyleSheet, Text as NativeText, type TextProps } from 'react-native';
 
 import { alignRight } from './align';
 import { clipChildren } from './clip';
 import { colors, fonts } from './theme';
 
-type Props = TextProps & { bold?: boolean; ref?: Ref<NativeText> };
+type Props = TextProps & { bold?: boolean; ref?: Ref<ComponentRef<typeof NativeText>> };
 
 /**
  * Text in the app's own fonts: "IRANSans" for running text, "IRANSansBold" for titles. It

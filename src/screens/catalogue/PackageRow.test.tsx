@@ -137,8 +137,8 @@ describe('PackageRow', () => {
       const style = button.props.style as (state: { pressed: boolean }) => StyleProp<ViewStyle>;
       return {
         header: styleOf(`card-header-${id}`).backgroundColor,
-        idle: StyleSheet.flatten(style({ pressed: false })).backgroundColor,
-        pressed: StyleSheet.flatten(style({ pressed: true })).backgroundColor,
+        idle: StyleSheet.flatten(style({ pressed: false }))?.backgroundColor,
+        pressed: StyleSheet.flatten(style({ pressed: true }))?.backgroundColor,
       };
     });
     expect(colours).toEqual([

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentRef } from 'react';
 import { I18nManager, ScrollView, StyleSheet } from 'react-native';
 
 import type { Slide } from '../../service/endpoints';
@@ -8,7 +9,10 @@ import { slideScrollX as webScrollX } from './slidePosition.web';
 import { Slider } from './Slider';
 
 const WIDTH = 400;
-const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+// The preset's ScrollView is a class whose instances share a mocked scrollTo.
+const scrollTo = jest.mocked(
+  (ScrollView.prototype as unknown as ComponentRef<typeof ScrollView>).scrollTo,
+);
 
 function slides(count: number): Slide[] {
   return Array.from({ length: count }, (_, i) => ({

@@ -151,7 +151,7 @@ function OrderList({ orders, footer, landed, onEndReached }: ListProps) {
       keyExtractor={positionKey}
       renderItem={renderOrder}
       ListFooterComponent={
-        footer ? <LargeLoader testID="orders-footer-loader" style={styles.footer} /> : null
+        footer ? <LargeLoader testID="orders-footer-loader" style={styles.footer} /> : undefined
       }
       {...WINDOW}
       {...endReached}

@@ -13,6 +13,7 @@ import {
   type NativeSyntheticEvent,
   type StyleProp,
   View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -56,7 +57,7 @@ type CellProps = {
   onLayout?: (event: LayoutChangeEvent) => void;
   children?: ReactNode;
   /** The web list's focus tracking, which goes to the cell's view. */
-  onFocusCapture?: (event: never) => void;
+  onFocusCapture?: ViewProps['onFocusCapture'];
 };
 
 /** The heights of a windowed list's cells, kept per position once measured. */

@@ -5,14 +5,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { navigator } from '../../navigation/navigation';
 import type { CartRecord, Shown } from '../../service/endpoints';
 import { log } from '../../service/log';
-import { request } from '../../service/request';
 import { decorative, expandedProps, readOutOnWeb } from '../../ui/a11y';
 import { useAnnounce } from '../../ui/announce';
 import { SmallLoader } from '../../ui/Loaders';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
-import { showLongToast } from '../../ui/toast';
+import { useServiceCall } from '../../ui/useServiceCall';
 
 import { cartLook } from './cartLook';
 
@@ -33,11 +32,8 @@ type DiscountResult = { off: Shown; value: Shown };
  * The discount codes of a web-gateway cart: the entry row, the check of a code and what it
  * found. A code in force changes the cart's payable amount through `setPayable`.
  */
-export function useDiscountBox(
-  cart: CartRecord | null,
-  setPayable: (amount: Shown) => void,
-  mounted: { readonly current: boolean },
-) {
+export function useDiscountBox(cart: CartRecord | null, setPayable: (amount: Shown) => void) {
+  const service = useServiceCall('DiscountBox');
   const [entryOpen, setEntryOpen] = useState(false);
   const [field, setField] = useState('');
   const [code, setCode] = useState(NO_CODE);
@@ -73,15 +69,12 @@ export function useDiscountBox(
   async function checkDiscountCode() {
     setChecking(true);
     setError(null);
-    const outcome = await request('cart/discount-set', {
+    const outcome = await service.request('cart/discount-set', {
       body: { code, packageId: cart?.id ?? 0 },
     });
-    if (!mounted.current) return;
-    if (outcome.kind === 'noSession') {
+    if (outcome?.kind === 'noSession') {
       navigator.returnToFirst();
-    } else if (outcome.kind === 'refused') {
-      showLongToast(outcome.message);
-    } else if (outcome.kind === 'ok') {
+    } else if (outcome?.kind === 'ok') {
       const { valid, finalPrice, off, value, message } = outcome.reply;
       if (valid) {
         if (finalPrice === undefined || off === undefined || value === undefined) {

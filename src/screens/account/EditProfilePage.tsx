@@ -4,7 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { navigator } from '../../navigation/navigation';
 import { log } from '../../service/log';
 import { request } from '../../service/request';
-import { readSession, renameSession } from '../../service/session';
+import { renameSession } from '../../service/session';
 import { decorative } from '../../ui/a11y';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
@@ -13,9 +13,8 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
 import { colors } from '../../ui/theme';
-import { showLongToast } from '../../ui/toast';
-import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+import { requireSession, showRefusal, useServiceCall } from '../../ui/useServiceCall';
 
 const avatar = require('../../../assets/profile-avatar1.png');
 
@@ -31,18 +30,13 @@ export function EditProfilePage() {
   const [name, setName] = useState('');
   const [sending, setSending] = useState(false);
   const { errorMessage, dialog } = useMessageDialog();
-  const mounted = useMounted();
+  const service = useServiceCall('EditProfilePage');
 
   useScreenEvents({ focus: () => void isLogin() });
 
   async function isLogin() {
-    const session = await readSession('EditProfilePage');
-    if (session === undefined) return;
-    if (!mounted.current) return;
-    if (session === null) {
-      navigator.returnToFirst();
-      return;
-    }
+    const session = await service.session(() => navigator.returnToFirst());
+    if (session === null) return;
     if (session.user === null) {
       log.error('EditProfilePage: the stored login is not a readable record');
       return;
@@ -57,31 +51,30 @@ export function EditProfilePage() {
       errorMessage(EMPTY_NAME.title, EMPTY_NAME.body, EMPTY_NAME.buttonLabel);
       return;
     }
-    const session = await readSession('EditProfilePage');
-    if (session === undefined) return;
-    if (session === null) {
-      if (mounted.current) navigator.goTo('ProfilePage');
-      return;
-    }
+    // Read outside the screen's helper: a press whose login is read after the user left
+    // still sends its name; only the move to the profile tab is the screen's own.
+    const session = await requireSession('EditProfilePage', () => {
+      if (service.shown()) navigator.goTo('ProfilePage');
+    });
+    if (session === null) return;
     if (session.user === null) {
       log.error('EditProfilePage: the stored login is not a readable record');
       return;
     }
 
-    if (mounted.current) setSending(true);
+    setSending(true);
     // Authorised with the login just read, the one whose name is replaced below.
     const outcome = await request('profile/set', { body: { name: sent }, session });
+    // The service has the new name now, so the stored login takes it even if the user has
+    // left this screen meanwhile, unless that login has since been signed out. Not awaited:
+    // the profile tab's read, issued next, is served after the rename.
+    if (outcome.kind === 'ok') void renameSession(session, sent);
+    if (!service.shown()) return;
     if (outcome.kind === 'ok') {
-      // The service has the new name now, so the stored login takes it even if the user
-      // has left this screen meanwhile, unless that login has since been signed out. Not
-      // awaited: the profile tab's read, issued next, is served after the rename.
-      void renameSession(session, sent);
-      if (!mounted.current) return;
       setSending(false);
       navigator.goTo('ProfilePage');
     } else if (outcome.kind === 'refused') {
-      if (!mounted.current) return;
-      showLongToast(outcome.message);
+      showRefusal('profile/set', outcome.message);
       setSending(false);
     }
     // A failed request is already logged; the sending indicator stays on.

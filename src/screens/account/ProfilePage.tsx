@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
 import { log } from '../../service/log';
-import { readSession, removeSession, type SessionUser } from '../../service/session';
+import { removeSession, type SessionUser } from '../../service/session';
 import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
@@ -13,6 +13,7 @@ import { useRevealDelay } from '../../ui/revealDelay';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+import { requireSession } from '../../ui/useServiceCall';
 
 const avatar = require('../../../assets/profile-avatar1.png');
 
@@ -24,19 +25,18 @@ export function ProfilePage() {
   useScreenEvents({ focus: () => void isLogin() });
 
   async function isLogin() {
-    const session = await readSession('ProfilePage');
-    if (session === undefined) return;
-    if (session === null) {
+    const session = await requireSession('ProfilePage', () => {
       setSignedOut(true);
       setUser(null);
-    } else {
-      if (session.user === null) {
-        log.error('ProfilePage: the stored login is not a readable record');
-        return;
-      }
-      setSignedOut(false);
-      setUser(session.user);
+      startRevealDelay();
+    });
+    if (session === null) return;
+    if (session.user === null) {
+      log.error('ProfilePage: the stored login is not a readable record');
+      return;
     }
+    setSignedOut(false);
+    setUser(session.user);
     startRevealDelay();
   }
 

@@ -10,10 +10,10 @@ import type { IconName } from '../../ui/ButtonIcon';
 import { LargeLoader } from '../../ui/Loaders';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { showLongToast } from '../../ui/toast';
 import { useEndReached } from '../../ui/useEndReached';
 import { useLatestState } from '../../ui/useLatestState';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+import { showRefusal } from '../../ui/useServiceCall';
 
 import { type HomeEndpoint, type HomeStart, type StartedRequest, takeHomeStart } from './homeStart';
 import { PackageRow } from './PackageRow';
@@ -190,7 +190,7 @@ export function HomePage() {
     if (outcome.kind === 'ok') {
       update(categoriesIn(outcome.reply));
     } else if (outcome.kind === 'refused') {
-      showLongToast(outcome.message);
+      showRefusal('category/get', outcome.message);
     }
   }
 

@@ -3,11 +3,11 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 
 import { navigator } from '../../navigation/navigation';
 import type { PackageCard, Shown } from '../../service/endpoints';
-import { readSession } from '../../service/session';
 import { joinName, partOfNamedGroup } from '../../ui/a11y';
 import { ButtonIcon } from '../../ui/ButtonIcon';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
+import { requireSession } from '../../ui/useServiceCall';
 
 export const CARD_WIDTH = 170;
 const CARD_GAP = 12;
@@ -21,10 +21,10 @@ type Props = {
 
 /** Opens the package's cart when a login is stored, the sign-in otherwise. */
 export async function selectPackage(id: number): Promise<void> {
-  const stored = await readSession('choosing a package');
-  if (stored === undefined) return;
+  const stored = await requireSession('choosing a package', () =>
+    navigator.goTo('LoginPage', { from: 'CartPage', id }),
+  );
   if (stored !== null) navigator.goTo('CartPage', { id });
-  else navigator.goTo('LoginPage', { from: 'CartPage', id });
 }
 
 /** The empty text and the number 0 both mean there is no former price. */

@@ -3,16 +3,15 @@ import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 import { navigator } from '../../navigation/navigation';
 import type { OrderRecord } from '../../service/endpoints';
 import { request } from '../../service/request';
-import { readSession } from '../../service/session';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useRevealDelay } from '../../ui/revealDelay';
 import { Text } from '../../ui/Text';
 import { colors } from '../../ui/theme';
-import { showLongToast } from '../../ui/toast';
 import { useEndReached } from '../../ui/useEndReached';
 import { useLatestState } from '../../ui/useLatestState';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+import { requireSession, showRefusal } from '../../ui/useServiceCall';
 
 import { OrderBox } from './OrderBox';
 
@@ -53,14 +52,11 @@ export function OrderListPage() {
   });
 
   async function isLogin() {
-    const stored = await readSession('OrderListPage');
-    if (stored === undefined) return;
-    if (stored === null) {
+    const stored = await requireSession('OrderListPage', () => {
       update({ signedOut: true });
       startRevealDelay();
-    } else {
-      update({ signedOut: false });
-    }
+    });
+    if (stored !== null) update({ signedOut: false });
   }
 
   /** A reload starts afresh from page 1; otherwise the next page is added to the list. */
@@ -70,8 +66,7 @@ export function OrderListPage() {
     const page = reload ? 1 : atStart.nextPage;
     const before = reload ? [] : atStart.orders;
 
-    const stored = await readSession('OrderListPage');
-    if (stored === undefined || stored === null) return;
+    if ((await requireSession('OrderListPage')) === null) return;
     update({ footer: true });
     const outcome = await request('orders/get', { query: page });
     if (outcome.kind === 'ok') {
@@ -84,7 +79,7 @@ export function OrderListPage() {
         landed: now().landed + 1,
       });
     } else if (outcome.kind === 'refused') {
-      showLongToast(outcome.message);
+      showRefusal('orders/get', outcome.message);
     }
   }
 

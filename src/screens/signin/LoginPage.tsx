@@ -5,15 +5,13 @@ import { StyleSheet, View } from 'react-native';
 import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList } from '../../navigation/routes';
 import { log } from '../../service/log';
-import { request } from '../../service/request';
-import { readSession } from '../../service/session';
 import { sessionStore } from '../../service/sessionStore';
 import { LargeLoader } from '../../ui/Loaders';
 import { MessageDialog, useMessageDialog } from '../../ui/MessageDialog';
 import { useRevealDelay } from '../../ui/revealDelay';
 import { colors } from '../../ui/theme';
-import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+import { useServiceCall } from '../../ui/useServiceCall';
 
 import { SignInBackground, SignInForm } from './SignInForm';
 
@@ -45,16 +43,13 @@ export function LoginPage() {
   const [codeSentShown, setCodeSentShown] = useState(false);
   const { covered, startRevealDelay } = useRevealDelay();
   const { errorMessage, dialog } = useMessageDialog();
-  const mounted = useMounted();
+  const service = useServiceCall('LoginPage');
 
   useScreenEvents({ focus: () => void isLogin() });
 
   async function isLogin() {
-    const stored = await readSession('LoginPage');
-    if (stored === undefined) return;
-    if (!mounted.current) return;
-    if (stored === null) startRevealDelay();
-    else navigator.returnToFirst();
+    const stored = await service.session(startRevealDelay);
+    if (stored !== null) navigator.returnToFirst();
   }
 
   async function submitMobile() {
@@ -65,15 +60,18 @@ export function LoginPage() {
       return;
     }
     setSending(true);
-    const outcome = await request('auth/send-code', { body: { mobile: number } });
-    // The user left before the reply came: the press ended with the screen.
-    if (!mounted.current) return;
-    if (outcome.kind === 'ok') {
+    // The refusal is shown in this screen's dialogs, not as a toast.
+    const outcome = await service.request('auth/send-code', {
+      body: { mobile: number },
+      ownRefusal: true,
+    });
+    // A reply after the user left gives null: the press ended with the screen.
+    if (outcome?.kind === 'ok') {
       await saveMobile(number);
-      if (!mounted.current) return;
+      if (!service.shown()) return;
       setSending(false);
       navigator.goTo('SendTokenPage', params);
-    } else if (outcome.kind === 'refused') {
+    } else if (outcome?.kind === 'refused') {
       setSending(false);
       if (outcome.message === 'codeSent') setCodeSentShown(true);
       else errorMessage(outcome.message, '', REFUSAL_BUTTON_LABEL);

@@ -5,12 +5,11 @@ import { navigator } from '../../navigation/navigation';
 import type { RootStackParamList, SignInParams } from '../../navigation/routes';
 import { log } from '../../service/log';
 import type { ReplyOf } from '../../service/request';
-import { request } from '../../service/request';
-import { readSession, saveSignIn } from '../../service/session';
+import { saveSignIn } from '../../service/session';
 import { sessionStore } from '../../service/sessionStore';
 import { useMessageDialog } from '../../ui/MessageDialog';
-import { useMounted } from '../../ui/useMounted';
 import { useScreenEvents } from '../../ui/useScreenEvents';
+import { useServiceCall } from '../../ui/useServiceCall';
 
 import { SignInForm } from './SignInForm';
 
@@ -24,7 +23,7 @@ export function SendTokenPage() {
   const [code, setCode] = useState('');
   const [sending, setSending] = useState(false);
   const dialog = useMessageDialog();
-  const mounted = useMounted();
+  const service = useServiceCall('SendTokenPage');
 
   useScreenEvents({ focus: () => void isLogin() });
 
@@ -38,12 +37,12 @@ export function SendTokenPage() {
   }
 
   async function isLogin() {
-    const session = await readSession('SendTokenPage');
-    if (session === undefined || !mounted.current) return;
-    if (session !== null) {
-      navigator.returnToFirst();
-      return;
-    }
+    // Nobody signed in: the number waiting for its code is read next.
+    const session = await service.session(() => void readWaitingNumber());
+    if (session !== null) navigator.returnToFirst();
+  }
+
+  async function readWaitingNumber() {
     let stored: string | null;
     try {
       stored = await sessionStore.read('authMobile');
@@ -51,7 +50,7 @@ export function SendTokenPage() {
       log.error('SendTokenPage: reading the waiting number failed', error);
       return;
     }
-    if (!mounted.current) return;
+    if (!service.shown()) return;
     if (stored !== null) setMobile(stored);
     else backToLogin(params);
   }
@@ -59,14 +58,13 @@ export function SendTokenPage() {
   async function submitCode() {
     setSending(true);
     // Sent as typed: the service alone judges the code.
-    const outcome = await request('auth/login', { body: { code, mobile } });
-    // The user left before the reply came: the press ended with the screen.
-    if (!mounted.current) return;
-    if (outcome.kind === 'ok') {
-      if (!(await saveSession(outcome.reply.user)) || !mounted.current) return;
+    const outcome = await service.request('auth/login', { body: { code, mobile } });
+    // A reply after the user left gives null: the press ended with the screen.
+    if (outcome?.kind === 'ok') {
+      if (!(await saveSession(outcome.reply.user)) || !service.shown()) return;
       setSending(false);
       openReturnRoute(params);
-    } else if (outcome.kind === 'refused') {
+    } else if (outcome?.kind === 'refused') {
       errorMessage();
       setSending(false);
     }

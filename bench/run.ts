@@ -4,10 +4,15 @@ import { closeShop } from '../e2e/shop';
 import { homeBenchmark } from './home';
 import { ordersBenchmark } from './orders';
 import { printTable } from './table';
+import { ticketBenchmark } from './ticket';
 
 async function main() {
   try {
-    const rows = [...(await homeBenchmark()), ...(await ordersBenchmark())];
+    const rows = [
+      ...(await homeBenchmark()),
+      ...(await ordersBenchmark()),
+      ...(await ticketBenchmark()),
+    ];
     printTable('web build, headless Chromium on loopback, development service', rows);
   } finally {
     await closeShop();

@@ -83,7 +83,10 @@ export default function App() {
                   key={name}
                   name={name}
                   getComponent={STACKED[name]}
-                  options={{ title: STACK_TITLES[name] }}
+                  options={{
+                    title: STACK_TITLES[name],
+                    cardStyle: name === 'TicketPage' ? styles.windowedCard : undefined,
+                  }}
                 />
               ))}
             </Stack.Navigator>
@@ -98,4 +101,8 @@ export default function App() {
 
 const styles = StyleSheet.create({
   headerTitle: { fontFamily: fonts.bold, color: colors.primary, fontSize: 17 },
+  // A card that fills a phone-sized page grows with its content on the web (the stack lets
+  // the page scroll it, which ours never does). The ticket's conversation is a windowed
+  // list: it needs a card held to the window, to scroll in and to know what is near the view.
+  windowedCard: { flex: 1 },
 });

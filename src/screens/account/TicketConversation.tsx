@@ -1,4 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  type ListRenderItem,
+  type ScrollViewProps,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
@@ -20,6 +26,27 @@ type Props = {
   onSend: () => void;
 };
 
+const NO_MESSAGES: TicketMessage[] = [];
+
+// Messages are told apart by their place in the conversation, as the service sends them.
+const positionKey = (_message: TicketMessage, index: number) => String(index);
+const renderMessage: ListRenderItem<TicketMessage> = ({ item }) => (
+  <View style={styles.messageCell}>
+    <TicketMessageBox
+      name={item.name}
+      time={item.time}
+      message={item.message}
+      sender={item.sender}
+    />
+  </View>
+);
+// The list scrolls in the screen's keyboard-aware body, as the form does.
+const keyboardScroll = (props: ScrollViewProps) => <KeyboardScrollView {...props} />;
+
+// A window of messages around the view is mounted, a few screens' worth: a conversation of
+// any length draws in one short pass. The conversation has no end-reached rule.
+const WINDOW = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 5 } as const;
+
 /** The ticket, its messages and the reply form below them. */
 export function TicketConversation({
   ticket,
@@ -30,47 +57,53 @@ export function TicketConversation({
   onSend,
 }: Props) {
   return (
-    <KeyboardScrollView
+    <FlatList
       style={styles.screen}
       contentContainerStyle={styles.conversation}
       keyboardShouldPersistTaps="handled"
-    >
-      {ticket !== null && <TicketBand ticket={ticket} />}
-      <View style={styles.messages}>
-        {covered ? (
-          <LargeLoader testID="messages-loader" style={styles.loader} />
-        ) : (
-          messages.map((item, index) => (
-            <TicketMessageBox
-              key={index}
-              name={item.name}
-              time={item.time}
-              message={item.message}
-              sender={item.sender}
-            />
-          ))
-        )}
-      </View>
-      <View style={[styles.box, styles.replyBox]}>
-        <Text bold style={styles.label}>
-          پاسخ:
-        </Text>
-        <TextField
-          testID="reply-input"
-          accessibilityLabel="پاسخ"
-          value={reply}
-          onChangeText={onTypeReply}
-          placeholder="متن پیام ..."
-          lines={3}
-        />
-        <PrimaryButton
-          iconName="reply"
-          label="ارسال پاسخ"
-          testID="send-answer-button"
-          onPress={onSend}
-        />
-      </View>
-    </KeyboardScrollView>
+      renderScrollComponent={keyboardScroll}
+      data={covered ? NO_MESSAGES : messages}
+      keyExtractor={positionKey}
+      renderItem={renderMessage}
+      ListHeaderComponent={ticket !== null ? <TicketBand ticket={ticket} /> : null}
+      ListHeaderComponentStyle={styles.beforeMessages}
+      ListEmptyComponent={
+        covered ? (
+          <View>
+            <LargeLoader testID="messages-loader" style={styles.loader} />
+          </View>
+        ) : null
+      }
+      ListFooterComponent={<ReplyBox reply={reply} onTypeReply={onTypeReply} onSend={onSend} />}
+      ListFooterComponentStyle={styles.afterMessages}
+      {...WINDOW}
+    />
+  );
+}
+
+type ReplyBoxProps = Pick<Props, 'reply' | 'onTypeReply' | 'onSend'>;
+
+function ReplyBox({ reply, onTypeReply, onSend }: ReplyBoxProps) {
+  return (
+    <View style={[styles.box, styles.replyBox]}>
+      <Text bold style={styles.label}>
+        پاسخ:
+      </Text>
+      <TextField
+        testID="reply-input"
+        accessibilityLabel="پاسخ"
+        value={reply}
+        onChangeText={onTypeReply}
+        placeholder="متن پیام ..."
+        lines={3}
+      />
+      <PrimaryButton
+        iconName="reply"
+        label="ارسال پاسخ"
+        testID="send-answer-button"
+        onPress={onSend}
+      />
+    </View>
   );
 }
 
@@ -106,7 +139,11 @@ const LINE = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  conversation: { paddingBottom: 16, gap: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  conversation: { paddingBottom: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  // The messages keep 12 from the band above them and the reply box below them, as the
+  // list's own space: with no messages the two spaces meet.
+  beforeMessages: { marginBottom: 12 },
+  afterMessages: { marginTop: 12 },
   band: {
     backgroundColor: colors.white,
     borderBottomWidth: 1,
@@ -118,7 +155,7 @@ const styles = StyleSheet.create({
   columns: { flexDirection: 'row', gap: 12 },
   column: { flex: 1, gap: 2 },
   particular: { fontSize: 13, lineHeight: LINE },
-  messages: { paddingHorizontal: 12 },
+  messageCell: { paddingHorizontal: 12 },
   loader: { marginVertical: 16 },
   box: {
     backgroundColor: colors.white,

@@ -139,6 +139,20 @@ describe('TicketPage', () => {
     expect(log.entries.filter((entry) => entry.level === 'error')).toEqual([]);
   });
 
+  it('a conversation of 10,000 messages mounts only those near the view, from the first on', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ ...FROM_USER, message: `پیام ${i}` }));
+    await openTicket(ticketReply(many));
+    advance(400);
+    const shown = shownMessages();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(100);
+    expect(shown.slice(0, 2)).toEqual([
+      `message-user: ${FROM_USER.name}: | ${FROM_USER.time} | پیام 0`,
+      `message-user: ${FROM_USER.name}: | ${FROM_USER.time} | پیام 1`,
+    ]);
+    expect(screen.getByTestId('send-answer-button')).toBeTruthy();
+  });
+
   it('a refused load shows its message and then the create form', async () => {
     await openTicket({ json: { status: false, message: 'سرویس پشتیبانی در دسترس نیست' } });
     expect(toasts()).toEqual(['سرویس پشتیبانی در دسترس نیست']);

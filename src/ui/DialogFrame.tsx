@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { focusScreenReader } from './a11y';
-import { colors } from './theme';
+import { colors, radii, widths } from './theme';
 
 type Props = {
   visible: boolean;
@@ -81,8 +81,8 @@ const styles = StyleSheet.create({
   },
   box: {
     backgroundColor: colors.white,
-    borderRadius: 12,
+    borderRadius: radii.card,
     width: '100%',
-    maxWidth: 420,
+    maxWidth: widths.dialog,
   },
 });

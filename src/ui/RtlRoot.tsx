@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { colors } from './theme';
-
-/** The widest the app is drawn: on a wider window every screen stays a phone-wide column. */
-export const COLUMN_MAX_WIDTH = 640;
+import { colors, widths } from './theme';
 
 // react-native-web takes the writing direction from `dir`; the phone takes it from the
 // native RTL setting forced by the app config.
@@ -30,7 +27,7 @@ const styles = StyleSheet.create({
   column: {
     flex: 1,
     width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
+    maxWidth: widths.appColumn,
     backgroundColor: colors.background,
     overflow: 'hidden',
   },

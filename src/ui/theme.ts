@@ -35,3 +35,44 @@ export const fonts = {
   regular: 'IRANSans',
   bold: 'IRANSansBold',
 } as const;
+
+/**
+ * The spacing scale, in density-independent pixels: gaps, paddings and margins. A value off
+ * the scale (a badge's 6, a row's 9) is that part's own measure and stays beside it.
+ */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+} as const;
+
+/** Corner radii: boxes and cards, and the smaller controls inside them. */
+export const radii = {
+  /** Icon boxes, small buttons. */
+  small: 8,
+  /** Buttons, text fields, menu rows. */
+  control: 10,
+  /** The white boxes and bubbles screens are built of. */
+  card: 12,
+} as const;
+
+/** The widest things are drawn, so that a wide window shows a phone's layout. */
+export const widths = {
+  /** The app's column on a window wider than a phone. */
+  appColumn: 640,
+  /** A screen's column of forms and menus, inside the app's column. */
+  formColumn: 560,
+  /** The sign-in screens' field column. */
+  signInColumn: 380,
+  /** Dialogs and toasts. */
+  dialog: 420,
+} as const;
+
+/** A screen's content as a centred column no wider than `maxWidth`. */
+export function centredColumn(maxWidth: number) {
+  return { width: '100%', maxWidth, alignSelf: 'center' } as const;
+}

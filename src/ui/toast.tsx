@@ -6,7 +6,7 @@ import { announce } from './announce';
 import { clipForDisplay } from './clip';
 import { showSystemToast } from './systemToast';
 import { Text } from './Text';
-import { colors } from './theme';
+import { colors, widths } from './theme';
 
 /** How long a long toast stays, as Android's own long toast does. */
 export const LONG_TOAST_MS = 3500;
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     paddingVertical: 10,
     paddingHorizontal: 18,
-    maxWidth: 420,
+    maxWidth: widths.dialog,
   },
   text: { color: colors.white, fontSize: 14, textAlign: 'center' },
 });

@@ -1,18 +1,19 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
 import { log } from '../../service/log';
 import { request } from '../../service/request';
 import { renameSession } from '../../service/session';
 import { decorative } from '../../ui/a11y';
+import { Card } from '../../ui/Card';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
-import { colors } from '../../ui/theme';
+import { centredColumn, colors, space, widths } from '../../ui/theme';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { requireSession, showRefusal, useServiceCall } from '../../ui/useServiceCall';
 
@@ -88,7 +89,7 @@ export function EditProfilePage() {
         keyboardShouldPersistTaps="handled"
       >
         <Image source={avatar} style={styles.avatar} testID="edit-profile-avatar" {...decorative} />
-        <View style={styles.box}>
+        <Card style={styles.box}>
           <Text bold style={styles.label}>
             {NAME_LABEL}
           </Text>
@@ -105,7 +106,7 @@ export function EditProfilePage() {
             testID="submit-profile-button"
             onPress={() => void submitProfileData()}
           />
-        </View>
+        </Card>
         {sending && <LargeLoader testID="sending-loader" style={styles.sending} />}
       </KeyboardScrollView>
       {dialog}
@@ -117,22 +118,15 @@ const AVATAR_SIZE = 110;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  content: { padding: 16, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { padding: space.l, gap: space.l, ...centredColumn(widths.formColumn) },
   avatar: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,
     borderRadius: AVATAR_SIZE / 2,
     alignSelf: 'center',
-    marginTop: 8,
+    marginTop: space.s,
   },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: 16,
-    gap: 12,
-  },
+  box: { padding: space.l, gap: space.m },
   label: { color: colors.primary, fontSize: 15 },
-  sending: { marginTop: 8 },
+  sending: { marginTop: space.s },
 });

@@ -7,11 +7,12 @@ import { log } from '../../service/log';
 import { removeSession, type SessionUser } from '../../service/session';
 import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
+import { Card } from '../../ui/Card';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { useRevealDelay } from '../../ui/revealDelay';
 import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { centredColumn, colors, radii, space, widths } from '../../ui/theme';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { requireSession } from '../../ui/useServiceCall';
 
@@ -71,7 +72,7 @@ export function ProfilePage() {
         />
       ) : (
         <>
-          <View style={styles.userBox} testID="profile-user-box">
+          <Card style={styles.userBox} testID="profile-user-box">
             <Image source={avatar} style={styles.avatar} testID="profile-avatar" {...decorative} />
             <View style={styles.userLines}>
               <Text bold style={styles.name} testID="profile-name">
@@ -81,7 +82,7 @@ export function ProfilePage() {
                 {shownField(user, 'mobile')}
               </Text>
             </View>
-          </View>
+          </Card>
           <PrimaryButton
             iconName="pencil"
             label="ویرایش پروفایل"
@@ -160,38 +161,29 @@ const AVATAR_SIZE = 72;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 16, gap: 12, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  userBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 14,
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: 14,
-  },
+  content: { padding: space.l, gap: space.m, ...centredColumn(widths.formColumn) },
+  userBox: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 14 },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
-  userLines: { flex: 1, gap: 4 },
+  userLines: { flex: 1, gap: space.xs },
   name: { fontSize: 16 },
   mobile: { fontSize: 14, color: colors.muted },
-  menu: { gap: 10, marginTop: 4 },
+  menu: { gap: 10, marginTop: space.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     backgroundColor: colors.white,
-    borderRadius: 10,
+    borderRadius: radii.control,
     borderWidth: 1,
     borderColor: colors.cardBorder,
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
   },
   rowPressed: { backgroundColor: colors.tint },
   iconBox: {
     width: 36,
     height: 36,
-    borderRadius: 8,
+    borderRadius: radii.small,
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: colors.tint,

@@ -7,12 +7,13 @@ import {
 } from 'react-native';
 
 import type { Shown, TicketMessage, TicketRecord } from '../../service/endpoints';
+import { Card } from '../../ui/Card';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
-import { colors } from '../../ui/theme';
+import { centredColumn, colors, space, widths } from '../../ui/theme';
 
 import { TicketMessageBox } from './TicketMessageBox';
 
@@ -85,7 +86,7 @@ type ReplyBoxProps = Pick<Props, 'reply' | 'onTypeReply' | 'onSend'>;
 
 function ReplyBox({ reply, onTypeReply, onSend }: ReplyBoxProps) {
   return (
-    <View style={[styles.box, styles.replyBox]}>
+    <Card style={styles.replyBox}>
       <Text bold style={styles.label}>
         پاسخ:
       </Text>
@@ -103,7 +104,7 @@ function ReplyBox({ reply, onTypeReply, onSend }: ReplyBoxProps) {
         testID="send-answer-button"
         onPress={onSend}
       />
-    </View>
+    </Card>
   );
 }
 
@@ -139,32 +140,24 @@ const LINE = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  conversation: { paddingBottom: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  conversation: { paddingBottom: space.l, ...centredColumn(widths.appColumn) },
   // The messages keep 12 from the band above them and the reply box below them, as the
   // list's own space: with no messages the two spaces meet.
-  beforeMessages: { marginBottom: 12 },
-  afterMessages: { marginTop: 12 },
+  beforeMessages: { marginBottom: space.m },
+  afterMessages: { marginTop: space.m },
   band: {
     backgroundColor: colors.white,
     borderBottomWidth: 1,
     borderBottomColor: colors.cardBorder,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-    gap: 4,
+    paddingVertical: space.m,
+    paddingHorizontal: space.l,
+    gap: space.xs,
   },
-  columns: { flexDirection: 'row', gap: 12 },
-  column: { flex: 1, gap: 2 },
+  columns: { flexDirection: 'row', gap: space.m },
+  column: { flex: 1, gap: space.xxs },
   particular: { fontSize: 13, lineHeight: LINE },
-  messageCell: { paddingHorizontal: 12 },
-  loader: { marginVertical: 16 },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: 16,
-    gap: 10,
-  },
-  replyBox: { marginHorizontal: 12 },
+  messageCell: { paddingHorizontal: space.m },
+  loader: { marginVertical: space.l },
+  replyBox: { marginHorizontal: space.m, padding: space.l, gap: 10 },
   label: { fontSize: 14, color: colors.black },
 });

@@ -2,12 +2,13 @@ import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StyleSheet, View } from 'react-native';
 
 import { decorative } from '../../ui/a11y';
+import { Card } from '../../ui/Card';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
-import { colors } from '../../ui/theme';
+import { centredColumn, colors, radii, space, widths } from '../../ui/theme';
 
 // One word differs from the success dialog's body: each is shown as written.
 const NOTICE = 'پیام های پشتیبانی حداکثر تا 48 ساعت پاسخ داده خواهند شد.';
@@ -34,7 +35,7 @@ export function TicketForm({ title, onTitle, message, onMessage, sending, onCrea
           {NOTICE}
         </Text>
       </View>
-      <View style={styles.box}>
+      <Card style={styles.box}>
         <View style={styles.boxHeader}>
           <FontAwesome name="comments-o" size={20} color={colors.primary} {...decorative} />
           <Text bold style={styles.boxTitle}>
@@ -68,7 +69,7 @@ export function TicketForm({ title, onTitle, message, onMessage, sending, onCrea
           testID="create-ticket-button"
           onPress={onCreate}
         />
-      </View>
+      </Card>
       {sending && <LargeLoader testID="sending-loader" style={styles.loader} />}
     </KeyboardScrollView>
   );
@@ -78,24 +79,17 @@ const LINE = 24;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
-  form: { padding: 16, gap: 14, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  loader: { marginVertical: 16 },
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    padding: 16,
-    gap: 10,
-  },
+  form: { padding: space.l, gap: 14, ...centredColumn(widths.formColumn) },
+  loader: { marginVertical: space.l },
+  box: { padding: space.l, gap: 10 },
   boxHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space.s,
     borderBottomWidth: 2,
     borderBottomColor: colors.primary,
-    paddingBottom: 8,
-    marginBottom: 4,
+    paddingBottom: space.s,
+    marginBottom: space.xs,
   },
   boxTitle: { color: colors.primary, fontSize: 16 },
   label: { fontSize: 14, color: colors.black },
@@ -103,8 +97,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tint,
     borderWidth: 1,
     borderColor: colors.primary,
-    borderRadius: 12,
-    paddingVertical: 12,
+    borderRadius: radii.card,
+    paddingVertical: space.m,
     paddingHorizontal: 14,
   },
   noticeText: { color: colors.primary, fontSize: 14, lineHeight: LINE, textAlign: 'center' },

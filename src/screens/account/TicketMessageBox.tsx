@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Shown } from '../../service/endpoints';
 import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { colors, radii, space } from '../../ui/theme';
 
 type Props = { name: string; time: Shown; message: string; sender: string };
 
@@ -30,10 +30,10 @@ export function TicketMessageBox({ name, time, message, sender }: Props) {
 const styles = StyleSheet.create({
   bubble: {
     width: '90%',
-    borderRadius: 12,
+    borderRadius: radii.card,
     borderWidth: 1,
     paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.m,
     marginBottom: 10,
   },
   // The name keeps clear of the time in the opposite corner.

@@ -6,12 +6,13 @@ import type { Shown } from '../../service/endpoints';
 import { BUSY_LABEL, decorative, readAsOne } from '../../ui/a11y';
 import { AlertDialog } from '../../ui/AlertDialog';
 import { inputAlignLeft } from '../../ui/align';
+import { Card } from '../../ui/Card';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader, SmallLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
-import { colors } from '../../ui/theme';
+import { colors, space } from '../../ui/theme';
 
 import { cartLook } from './cartLook';
 import { DiscountBox, DiscountResultRow } from './DiscountBox';
@@ -70,17 +71,17 @@ export function CartPage() {
           keyboardShouldPersistTaps="handled"
           testID="cart-body"
         >
-          <View style={cartLook.box} testID="cart-box">
+          <Card style={cartLook.box} testID="cart-box">
             <Row label="بسته:" value={cart.title} />
             <Row label="تعداد:" value={cart.quantity} />
             <Row label="قیمت:" value={cart.price} />
             <Row label="تخفیف:" value={cart.discountPrice} color={colors.cartRed} />
             <Row label="مبلغ نهایی:" value={cart.finalPrice} last />
-          </View>
+          </Card>
 
           {webGateway && <DiscountBox discount={discount} />}
 
-          <View style={cartLook.box} testID="payable-box">
+          <Card style={cartLook.box} testID="payable-box">
             {discount.result !== null && <DiscountResultRow result={discount.result} />}
             <View style={[cartLook.row, cartLook.lastRow]}>
               <Text bold style={cartLook.label}>
@@ -90,9 +91,9 @@ export function CartPage() {
                 {String(payable)}
               </Text>
             </View>
-          </View>
+          </Card>
 
-          <View style={cartLook.box} testID="order-box">
+          <Card style={cartLook.box} testID="order-box">
             {cart.hasInput && (
               <View style={styles.linkRow}>
                 <Text bold style={cartLook.label}>
@@ -131,7 +132,7 @@ export function CartPage() {
                 onPress={pay}
               />
             )}
-          </View>
+          </Card>
 
           {results.failed && <PayFailed />}
           {results.paidByWallet && <WalletSuccess />}
@@ -178,8 +179,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.l,
+    paddingVertical: space.m,
     backgroundColor: colors.white,
     borderBottomWidth: 1,
     borderBottomColor: colors.cardBorder,
@@ -187,11 +188,11 @@ const styles = StyleSheet.create({
   walletLabel: { fontSize: 14 },
   walletValue: { fontSize: 14, color: colors.primary },
   loading: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  body: { padding: 12, gap: 12, paddingBottom: 32 },
+  body: { padding: space.m, gap: space.m, paddingBottom: 32 },
   payable: { fontSize: 15, color: colors.black },
   linkField: { ...inputAlignLeft, writingDirection: 'ltr' },
   linkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
-  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: space.s, paddingVertical: space.m },
   checkCircle: {
     width: 20,
     height: 20,
@@ -202,5 +203,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   termsText: { fontSize: 13, flexShrink: 1 },
-  busy: { marginVertical: 16 },
+  busy: { marginVertical: space.l },
 });

@@ -7,10 +7,11 @@ import type { CartRecord, Shown } from '../../service/endpoints';
 import { log } from '../../service/log';
 import { decorative, expandedProps, readOutOnWeb } from '../../ui/a11y';
 import { useAnnounce } from '../../ui/announce';
+import { Card } from '../../ui/Card';
 import { SmallLoader } from '../../ui/Loaders';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
-import { colors } from '../../ui/theme';
+import { colors, radii, space } from '../../ui/theme';
 import { useServiceCall } from '../../ui/useServiceCall';
 
 import { cartLook } from './cartLook';
@@ -115,7 +116,7 @@ type Discount = ReturnType<typeof useDiscountBox>;
 /** The box with the add-code button, the entry row, the check's indicator and its refusal. */
 export function DiscountBox({ discount }: { discount: Discount }) {
   return (
-    <View style={cartLook.box} testID="discount-box">
+    <Card style={cartLook.box} testID="discount-box">
       <View style={[cartLook.row, cartLook.lastRow]}>
         <Text bold style={cartLook.label}>
           کد تخفیف:
@@ -167,7 +168,7 @@ export function DiscountBox({ discount }: { discount: Discount }) {
           {discount.error}
         </Text>
       )}
-    </View>
+    </Card>
   );
 }
 
@@ -186,23 +187,23 @@ export function DiscountResultRow({ result }: { result: DiscountResult }) {
 }
 
 const styles = StyleSheet.create({
-  addCode: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  addCode: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   addCodeText: { fontSize: 13, color: colors.primary },
   entryRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingVertical: 8,
+    gap: space.s,
+    paddingVertical: space.s,
     borderTopWidth: 1,
     borderTopColor: colors.cardBorder,
   },
   checkButton: {
     width: 40,
     height: 40,
-    borderRadius: 8,
+    borderRadius: radii.small,
     alignItems: 'center',
     justifyContent: 'center',
   },
   gap: { marginVertical: 6 },
-  error: { color: colors.cartRed, fontSize: 13, paddingBottom: 8 },
+  error: { color: colors.cartRed, fontSize: 13, paddingBottom: space.s },
 });

@@ -1,22 +1,16 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../ui/theme';
+import { colors, space } from '../../ui/theme';
 
-// The boxes and label-value rows the cart screen and its discount box are built of.
+// The boxes' padding and the label-value rows the cart screen and its discount box are built
+// of; the boxes are cards (ui/Card).
 export const cartLook = StyleSheet.create({
-  box: {
-    backgroundColor: colors.white,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
+  box: { paddingHorizontal: 14, paddingVertical: 6 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    gap: 12,
+    gap: space.m,
     paddingVertical: 9,
     borderBottomWidth: 1,
     borderBottomColor: colors.cardBorder,

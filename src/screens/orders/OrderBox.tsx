@@ -7,8 +7,9 @@ import type { OrderRecord } from '../../service/endpoints';
 import { decorative, joinName, phoneName } from '../../ui/a11y';
 import { alignLeft } from '../../ui/align';
 import type { IconName } from '../../ui/ButtonIcon';
+import { cardShape } from '../../ui/Card';
 import { Text } from '../../ui/Text';
-import { colors } from '../../ui/theme';
+import { colors, radii, space } from '../../ui/theme';
 
 import { shownText } from './shownText';
 
@@ -101,20 +102,17 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
-    borderRadius: 12,
+    gap: space.m,
+    ...cardShape,
     padding: 10,
-    marginHorizontal: 12,
+    marginHorizontal: space.m,
     marginTop: 10,
   },
   pressed: { backgroundColor: colors.background },
   iconBox: {
     width: 46,
     height: 46,
-    borderRadius: 8,
+    borderRadius: radii.small,
     borderWidth: 1,
     borderColor: colors.primary,
     backgroundColor: colors.tint,
@@ -126,9 +124,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 12, color: colors.muted },
   badge: {
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 2,
+    borderRadius: radii.card,
+    paddingHorizontal: space.m,
+    paddingVertical: space.xxs,
     alignItems: 'center',
     justifyContent: 'center',
   },

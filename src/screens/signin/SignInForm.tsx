@@ -4,12 +4,13 @@ import { Image, type ImageSourcePropType, StyleSheet, View } from 'react-native'
 
 import { decorative } from '../../ui/a11y';
 import type { IconName } from '../../ui/ButtonIcon';
+import { cardShape } from '../../ui/Card';
 import { KeyboardScrollView } from '../../ui/KeyboardScrollView';
 import { LargeLoader } from '../../ui/Loaders';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { Text } from '../../ui/Text';
 import { TextField } from '../../ui/TextField';
-import { colors, fonts } from '../../ui/theme';
+import { centredColumn, colors, fonts, widths } from '../../ui/theme';
 
 const background: ImageSourcePropType = require('../../../assets/background-login.png');
 
@@ -124,15 +125,12 @@ const styles = StyleSheet.create({
   background: { flex: 1, backgroundColor: colors.background },
   backgroundPicture: { position: 'absolute', top: 0, start: 0, width: '100%', height: '100%' },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  column: { width: '100%', maxWidth: 380, alignSelf: 'center', alignItems: 'stretch' },
+  column: { ...centredColumn(widths.signInColumn), alignItems: 'stretch' },
   picture: { width: 150, height: 150, alignSelf: 'center', marginBottom: 24 },
   label: { fontSize: 15, textAlign: 'center', marginBottom: 14 },
   fieldBox: {
     height: FIELD_HEIGHT,
-    borderRadius: 12,
-    backgroundColor: colors.white,
-    borderWidth: 1,
-    borderColor: colors.cardBorder,
+    ...cardShape,
     justifyContent: 'center',
     shadowColor: colors.black,
     shadowOpacity: 0.08,

@@ -47,16 +47,16 @@ export function CartPage() {
       <View
         style={styles.walletRow}
         testID="cart-wallet"
-        {...readAsOne(`${WALLET_LABEL} ${wallet.loading ? BUSY_LABEL : String(wallet.balance)}`)}
+        {...readAsOne(`${WALLET_LABEL} ${wallet === null ? BUSY_LABEL : String(wallet)}`)}
       >
         <Text bold style={styles.walletLabel}>
           {WALLET_LABEL}
         </Text>
-        {wallet.loading ? (
+        {wallet === null ? (
           <SmallLoader testID="cart-wallet-loading" />
         ) : (
           <Text bold testID="cart-wallet-balance" style={styles.walletValue}>
-            {String(wallet.balance)}
+            {String(wallet)}
           </Text>
         )}
       </View>

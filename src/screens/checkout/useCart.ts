@@ -7,6 +7,7 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { openUrl } from '../../platform/openUrl';
 import type { CartRecord, Shown } from '../../service/endpoints';
 import { log } from '../../service/log';
+import type { ReplyOf } from '../../service/request';
 import type { Session } from '../../service/session';
 import { useMessageDialog } from '../../ui/MessageDialog';
 import { useScreenEvents } from '../../ui/useScreenEvents';
@@ -65,6 +66,34 @@ export function payResults(state: PayResults, event: PayEvent): PayResults {
   }
 }
 
+/** A created cart as the screen uses it. */
+export type CreatedCart = {
+  record: CartRecord;
+  token: string;
+  gateway: string;
+  /** The web gateway's address; empty for any other gateway. */
+  gatewayUrl: string;
+  payLabel: string;
+};
+
+/**
+ * The cart a "cart/create" reply makes, or null for a web-gateway cart without its address
+ * (logged): the screen then keeps its loading indicator.
+ */
+export function createdCart(reply: ReplyOf<'cart/create'>): CreatedCart | null {
+  if (reply.gateway === 'web' && typeof reply.url !== 'string') {
+    log.error('cart/create: a web-gateway cart without its gateway url');
+    return null;
+  }
+  return {
+    record: reply.package,
+    token: reply.cartToken,
+    gateway: reply.gateway,
+    gatewayUrl: reply.gateway === 'web' && typeof reply.url === 'string' ? reply.url : '',
+    payLabel: reply.canPayByCredit ? PAY_BY_CREDIT_LABEL : PAY_LABEL,
+  };
+}
+
 /**
  * The cart screen's state and operations: the cart of the route's package and the wallet
  * balance, loaded once, and the payment by the cart's gateway.
@@ -74,19 +103,15 @@ export function useCart() {
   const service = useServiceCall('CartPage: paying');
   const dialog = useMessageDialog();
 
-  const [walletBalance, setWalletBalance] = useState<Shown>('');
-  const [walletLoading, setWalletLoading] = useState(true);
-  const [cart, setCart] = useState<CartRecord | null>(null);
-  const [firstLoading, setFirstLoading] = useState(true);
-  const [cartToken, setCartToken] = useState('');
-  const [gateway, setGateway] = useState('');
-  const [gatewayUrl, setGatewayUrl] = useState('');
-  const [payLabel, setPayLabel] = useState(PAY_LABEL);
+  /** The wallet's balance; null while its indicator shows. */
+  const [wallet, setWallet] = useState<Shown | null>(null);
+  /** The cart; null while its indicator shows. */
+  const [cart, setCart] = useState<CreatedCart | null>(null);
   const [payable, setPayable] = useState<Shown>('');
   const [link, setLink] = useState('');
   const [busy, setBusy] = useState(false);
   const [results, payEvent] = useReducer(payResults, NOTHING_YET);
-  const discount = useDiscountBox(cart, setPayable);
+  const discount = useDiscountBox(cart?.record ?? null, setPayable);
 
   useScreenEvents({
     firstShown: () => {
@@ -105,26 +130,17 @@ export function useCart() {
     if (outcome?.kind === 'noSession') {
       navigator.returnToFirst();
     } else if (outcome?.kind === 'ok') {
-      const reply = outcome.reply;
-      if (reply.gateway === 'web' && typeof reply.url !== 'string') {
-        log.error('cart/create: a web-gateway cart without its gateway url');
-        return;
-      }
-      setCart(reply.package);
-      setPayable(reply.package.finalPrice);
-      setCartToken(reply.cartToken);
-      if (reply.canPayByCredit) setPayLabel(PAY_BY_CREDIT_LABEL);
-      setGateway(reply.gateway);
-      setFirstLoading(false);
-      if (reply.gateway === 'web') setGatewayUrl(typeof reply.url === 'string' ? reply.url : '');
+      const created = createdCart(outcome.reply);
+      if (created === null) return;
+      setCart(created);
+      setPayable(created.record.finalPrice);
     }
   }
 
   async function getCredit() {
     const outcome = await service.request('credit/get');
     if (outcome?.kind !== 'ok') return;
-    setWalletBalance(outcome.reply.credit.value);
-    setWalletLoading(false);
+    setWallet(outcome.reply.credit.value);
   }
 
   /** The cart's dialog always says the link is missing, whatever it is asked to show. */
@@ -133,30 +149,37 @@ export function useCart() {
   }
 
   async function pay() {
+    // The pay button shows only with a cart.
+    if (cart === null) return;
     setBusy(true);
     payEvent('pressed');
     // The link goes as typed: spaces count as a link.
-    if (link === '' && cart?.hasInput === true) {
+    if (link === '' && cart.record.hasInput) {
       errorMessage();
       setBusy(false);
       return;
     }
-    const webRoute = gateway === 'web';
+    const webRoute = cart.gateway === 'web';
 
     const session = await service.session(() => navigator.returnToFirst());
     if (session === null) return;
 
     const outcome = await service.request('cart/set-link', {
-      body: { token: cartToken, link, type: webRoute ? 'web' : 'bazaar' },
+      body: { token: cart.token, link, type: webRoute ? 'web' : 'bazaar' },
       session,
     });
     // Refused or failed (logged already): the busy indicator stays.
     if (outcome?.kind !== 'ok') return;
     setBusy(false);
-    await followResult(outcome.reply, webRoute, session);
+    await followResult(outcome.reply, webRoute, cart.gatewayUrl, session);
   }
 
-  async function followResult(reply: SetLinkReply, webRoute: boolean, session: Session) {
+  async function followResult(
+    reply: SetLinkReply,
+    webRoute: boolean,
+    gatewayUrl: string,
+    session: Session,
+  ) {
     if (reply.result === 'payByCredit') {
       void getCredit();
       payEvent('paidByWallet');
@@ -177,15 +200,14 @@ export function useCart() {
   }
 
   return {
-    wallet: { loading: walletLoading, balance: walletBalance },
-    /** The cart once loaded; null while its indicator shows. */
-    cart: firstLoading ? null : cart,
-    webGateway: gateway === 'web',
+    wallet,
+    cart: cart?.record ?? null,
+    webGateway: cart?.gateway === 'web',
     discount,
     payable,
     link,
     setLink,
-    payLabel,
+    payLabel: cart?.payLabel ?? PAY_LABEL,
     results,
     busy,
     pay: () => void pay(),

@@ -1,6 +1,7 @@
 // The support ticket's conversation with a very long history: the longest task while it
-// draws, and how many messages stay mounted. The ticket load is answered in the page with a
-// conversation of `BENCH_MESSAGES` messages, so no user of the service needs one.
+// draws and scrolls, and how many messages stay mounted, with the CPU slowed down as on a
+// phone. The ticket load is answered in the page with a conversation of `BENCH_MESSAGES`
+// messages, so no user of the service needs one.
 import type { Page } from 'playwright-core';
 
 import { PHONE, shop } from '../e2e/shop';
@@ -10,6 +11,8 @@ const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 10_000);
 const SESSION = JSON.stringify({ authorizationToken: 'tok-bench-ticket', name: 'کاربر سنجش' });
 /** How long the conversation is watched after its first message shows. */
 const SETTLE_MS = 1500;
+/** Chromium's CPU slowdown, as a mid-range phone against this machine. */
+const CPU_SLOWDOWN = 4;
 
 type LongTask = { start: number; duration: number };
 
@@ -60,6 +63,8 @@ export async function ticketBenchmark(): Promise<Row[]> {
   await page.getByRole('tab', { name: 'پروفایل' }).click();
   await page.getByTestId('profile-row-ticket').waitFor();
 
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const from = await now(page);
   await page.getByTestId('profile-row-ticket').click();
   await page.locator('[data-testid^="message-"]').first().waitFor({ timeout: 60_000 });
@@ -83,7 +88,10 @@ export async function ticketBenchmark(): Promise<Row[]> {
 
   const longest = Math.max(0, ...tasks.map((task) => task.duration));
   return [
-    { figure: 'ticket conversation: messages', app: String(MESSAGES) },
+    {
+      figure: `ticket conversation: messages (CPU ${CPU_SLOWDOWN}× slower)`,
+      app: String(MESSAGES),
+    },
     { figure: '  messages mounted after drawing and scrolling', app: String(mounted) },
     { figure: '  tasks over 50 ms while drawing and scrolling', app: String(tasks.length) },
     {

@@ -66,14 +66,14 @@ export function TicketConversation({
       data={covered ? NO_MESSAGES : messages}
       keyExtractor={positionKey}
       renderItem={renderMessage}
-      ListHeaderComponent={ticket !== null ? <TicketBand ticket={ticket} /> : null}
+      ListHeaderComponent={ticket !== null ? <TicketBand ticket={ticket} /> : undefined}
       ListHeaderComponentStyle={styles.beforeMessages}
       ListEmptyComponent={
         covered ? (
           <View>
             <LargeLoader testID="messages-loader" style={styles.loader} />
           </View>
-        ) : null
+        ) : undefined
       }
       ListFooterComponent={<ReplyBox reply={reply} onTypeReply={onTypeReply} onSend={onSend} />}
       ListFooterComponentStyle={styles.afterMessages}

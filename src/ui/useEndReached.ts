@@ -60,8 +60,11 @@ type CellProps = {
   onFocusCapture?: ViewProps['onFocusCapture'];
 };
 
-/** The heights of a windowed list's cells, kept per position once measured. */
-type Cells = { heights: Map<number, number>; total: number; highest: number };
+/**
+ * The heights of a windowed list's cells, kept per position once measured, and where the
+ * highest position measured ends.
+ */
+type Cells = { heights: Map<number, number>; total: number; highest: number; end: number };
 
 /**
  * The list's end-reached rule, kept by the screen itself rather than by the list's cell
@@ -86,21 +89,25 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
   });
   // A plain scroll view, where the platform lets its heights be read at any moment.
   const view = useRef<unknown>(null);
-  const cells = useRef<Cells>({ heights: new Map(), total: 0, highest: -1 });
+  const cells = useRef<Cells>({ heights: new Map(), total: 0, highest: -1, end: 0 });
 
   /**
    * The length of the whole content. A windowed list lays out only the cells near the view
    * and reports its content up to the last cell it has measured; the items past that, never
-   * drawn yet, count at the measured cells' average height. Null while no cell is measured.
+   * drawn yet, count at the measured cells' average height. The content reported may lag
+   * behind the cells (their sizes and the content's come in separate reports): it counts
+   * as reaching at least to the end of the highest cell measured. Null while no cell is
+   * measured.
    */
   const wholeLength = useCallback((): number | null => {
     const count = latest.current.itemCount;
     const m = metrics.current;
     if (count === undefined || count === 0) return m.content;
-    const { total, heights, highest } = cells.current;
-    if (heights.size === 0 || m.content <= 0) return null;
-    const unmeasured = Math.max(0, count - 1 - highest);
-    return m.content + unmeasured * (total / heights.size);
+    const c = cells.current;
+    if (c.highest >= count) forgetFrom(c, count); // the list was loaded afresh, shorter
+    if (c.heights.size === 0 || m.content <= 0) return null;
+    const unmeasured = Math.max(0, count - 1 - c.highest);
+    return Math.max(m.content, c.end) + unmeasured * (c.total / c.heights.size);
   }, []);
 
   /** `scrolled`: the user moved the list, which may take it away from the end. */
@@ -142,13 +149,16 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
   // the rule looks again once every size of the same layout pass is in.
   const checkSoon = useRef<ReturnType<typeof setTimeout> | null>(null);
   const measured = useCallback(
-    (index: number, height: number) => {
+    (index: number, top: number, height: number) => {
       const c = cells.current;
+      if (index >= c.highest) {
+        c.highest = index;
+        c.end = top + height;
+      }
       const before = c.heights.get(index);
       if (before === height) return;
       c.total += height - (before ?? 0);
       c.heights.set(index, height);
-      c.highest = Math.max(c.highest, index);
       if (checkSoon.current === null) {
         checkSoon.current = setTimeout(() => {
           checkSoon.current = null;
@@ -182,7 +192,8 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
             ...rest,
             testID: cellTestID === undefined ? undefined : `${cellTestID}-${index}`,
             onLayout(event: LayoutChangeEvent) {
-              measured(index, event.nativeEvent.layout.height);
+              const { y, height } = event.nativeEvent.layout;
+              measured(index, y, height);
               onLayout?.(event);
             },
           },
@@ -227,4 +238,15 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
   }, []);
   const handlers = { onLayout, onContentSizeChange, onScroll, scrollEventThrottle: 16 };
   return itemCount === undefined ? { ...handlers, ref } : { ...handlers, CellRendererComponent };
+}
+
+/** Drops the cells measured at `count` and after: the list holds fewer items now. */
+function forgetFrom(c: Cells, count: number) {
+  for (const [index, height] of c.heights) {
+    if (index < count) continue;
+    c.heights.delete(index);
+    c.total -= height;
+  }
+  c.highest = Math.max(-1, ...c.heights.keys());
+  c.end = 0;
 }

@@ -11,6 +11,7 @@ import { showLongToast } from '../../ui/toast';
 
 import {
   AT_END,
+  cardsMeasured,
   json,
   listedOrderIds,
   listMeasured,
@@ -155,6 +156,17 @@ describe('OrderListPage signed in', () => {
     // Page 2 fills the screen again: the user is far from the new end.
     await listMeasured(40 * 120);
     expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+  });
+
+  it('cards measured before the list reports its new content still count the list as long', async () => {
+    // Twenty cards 100 high, twice the height of the view and more.
+    const service = await openOrders((service) => servePages(service, [20, 20]));
+    await listMeasured(20 * 100);
+    expect(pagesAsked(service)).toEqual(['page=1']);
+    // The window has drawn its next cards; their sizes come in before the content's report.
+    expect(screen.queryAllByTestId(/^order-cell-/).length).toBeGreaterThan(10);
+    await cardsMeasured(20 * 100);
+    expect(pagesAsked(service)).toEqual(['page=1']);
   });
 
   it('the footer indicator coming and going does not ask for the same page again', async () => {

@@ -134,6 +134,31 @@ describe('checkout', () => {
     await page.context().close();
   });
 
+  test('on a short window the cart scrolls to its pay button', async () => {
+    const { open } = await shop();
+    const page = await open('', { width: 412, height: 520 });
+    const [thousand] = await cardsOf(IRANIAN);
+    await page.locator('[data-testid^="package-card-"]').first().waitFor();
+    await openCard(page, 0, thousand.id);
+    await signIn(page, '09127770017');
+    await cartShown(page);
+    const pay = page.getByTestId('pay-button');
+    const below = await pay.boundingBox();
+    assert.ok(below && below.y > 520, 'the pay button starts below the window');
+    await page.getByTestId('cart-body').hover();
+    await page.mouse.wheel(0, 1000);
+    await page.waitForFunction(
+      () => {
+        const button = document.querySelector('[data-testid="pay-button"]');
+        return button !== null && button.getBoundingClientRect().bottom <= innerHeight;
+      },
+      null,
+      { timeout: 5000 },
+    );
+    await shot(page, 'cart-short-window.png');
+    await page.context().close();
+  });
+
   test('an in-app billing order: declined in the store, then bought and paid', async () => {
     const { open } = await shop();
     const page = await open();

@@ -85,7 +85,7 @@ export default function App() {
                   getComponent={STACKED[name]}
                   options={{
                     title: STACK_TITLES[name],
-                    cardStyle: name === 'TicketPage' ? styles.windowedCard : undefined,
+                    cardStyle: styles.windowedCard,
                   }}
                 />
               ))}
@@ -101,8 +101,9 @@ export default function App() {
 
 const styles = StyleSheet.create({
   headerTitle: { fontFamily: fonts.bold, color: colors.primary, fontSize: 17 },
-  // A card that fills a phone-sized page grows with its content on the web (the stack lets
-  // the page scroll it, which ours never does). The ticket's conversation is a windowed
-  // list: it needs a card held to the window, to scroll in and to know what is near the view.
+  // On the web a stacked card grows with its content, for a page that scrolls; ours never
+  // does (the app column clips it), so a screen taller than the window could not be
+  // scrolled to its end. Each card is held to the window, and the screen's own scroll view
+  // scrolls in it; the ticket's windowed conversation also learns from it what is in view.
   windowedCard: { flex: 1 },
 });

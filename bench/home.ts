@@ -14,8 +14,8 @@ import type { Row } from './table';
 
 // The machine's speed drifts from one spell to the next; fifteen pairs keep the medians steady.
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const FIRST_CARD = '[data-testid^="package-card-"]';
-const FLOOR_TEXT = '[data-testid="floor-text"]';
+export const FIRST_CARD = '[data-testid^="package-card-"]';
+export const FLOOR_TEXT = '[data-testid="floor-text"]';
 /** Long enough for the start's later requests (push token, end-reached pages) to go out. */
 const START_SETTLES_MS = 1500;
 

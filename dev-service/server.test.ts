@@ -128,6 +128,7 @@ describe('serving the web app', () => {
   let h: Harness;
   let webDir: string;
   const BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const FONT = '/fonts/IRANSans-0123456789abcdef0123456789abcdef.woff2';
   const bundle = `const shop = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `item ${i}`))};`;
   const page = `<!doctype html><title>app</title>${'<meta name="x" content="y" />'.repeat(60)}`;
   beforeAll(async () => {
@@ -141,6 +142,7 @@ describe('serving the web app', () => {
     fs.writeFileSync(path.join(webDir, BUNDLE), bundle);
     fs.mkdirSync(path.join(webDir, 'fonts'));
     fs.writeFileSync(path.join(webDir, 'fonts', 'IRANSans.woff2'), 'wOF2 font');
+    fs.writeFileSync(path.join(webDir, FONT), 'wOF2 font');
     await precompress(webDir);
     h = await startHarness({ webDir });
   });
@@ -223,6 +225,7 @@ describe('serving the web app', () => {
     ['/back', 'gzip', 'no-cache'],
     ['/_expo/app.js', 'br', 'no-cache'],
     ['/fonts/IRANSans.woff2', 'br', 'no-cache'],
+    [FONT, 'br', 'public, max-age=31536000, immutable'],
   ])('lets a browser keep %s (Accept-Encoding %p): %s', async (url, accept, cacheControl) => {
     const reply = await h.service.app.inject({
       url,

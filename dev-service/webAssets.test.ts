@@ -4,33 +4,174 @@ import path from 'node:path';
 
 import { decompress } from 'wawoff2';
 
-import { WEB_FONTS, writeWebFonts } from './webAssets';
+import { cacheControlFor } from './server';
+import {
+  hashedName,
+  pageWithFonts,
+  WEB_FONTS,
+  WEB_TEXT_CHARACTERS,
+  writeWebFonts,
+} from './webAssets';
+
+/** The code points a TrueType font maps to glyphs (its cmap's formats 4 and 12). */
+function mappedCodePoints(ttf: Buffer): Set<number> {
+  const tables = ttf.readUInt16BE(4);
+  let cmap = -1;
+  for (let at = 0; at < tables; at++) {
+    const record = 12 + at * 16;
+    if (ttf.toString('latin1', record, record + 4) === 'cmap') cmap = ttf.readUInt32BE(record + 8);
+  }
+  const codePoints = new Set<number>();
+  for (let at = 0; at < ttf.readUInt16BE(cmap + 2); at++) {
+    const sub = cmap + ttf.readUInt32BE(cmap + 4 + at * 8 + 4);
+    const format = ttf.readUInt16BE(sub);
+    if (format === 4) {
+      const segments = ttf.readUInt16BE(sub + 6) / 2;
+      const ends = sub + 14;
+      const starts = ends + segments * 2 + 2;
+      const deltas = starts + segments * 2;
+      const offsets = deltas + segments * 2;
+      for (let s = 0; s < segments; s++) {
+        const end = ttf.readUInt16BE(ends + s * 2);
+        const start = ttf.readUInt16BE(starts + s * 2);
+        const delta = ttf.readInt16BE(deltas + s * 2);
+        const offset = ttf.readUInt16BE(offsets + s * 2);
+        for (let c = start; c <= end && c !== 0xffff; c++) {
+          const glyph = offset
+            ? ttf.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2)
+            : (c + delta) & 0xffff;
+          if (glyph) codePoints.add(c);
+        }
+      }
+    } else if (format === 12) {
+      for (let g = 0; g < ttf.readUInt32BE(sub + 12); g++) {
+        const group = sub + 16 + g * 12;
+        for (let c = ttf.readUInt32BE(group); c <= ttf.readUInt32BE(group + 4); c++) {
+          codePoints.add(c);
+        }
+      }
+    }
+  }
+  return codePoints;
+}
+
+const codePointsOf = (text: string) => new Set([...text].map((ch) => ch.codePointAt(0)!));
+
+/** Every character beyond ASCII in the app's own source texts (its tests left out). */
+function appCharacters(): Set<number> {
+  const found = new Set<number>();
+  const visit = (dir: string) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(file);
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
+        for (const c of codePointsOf(fs.readFileSync(file, 'utf8'))) if (c > 0x7e) found.add(c);
+      }
+    }
+  };
+  visit(path.join(__dirname, '..', 'src'));
+  return found;
+}
 
 let outDir: string;
+let addresses: Map<string, string>;
+const built = async (file: string) =>
+  Buffer.from(
+    await decompress(
+      fs.readFileSync(path.join(outDir, addresses.get(`/fonts/${file}`)!.replace(/^\//, ''))),
+    ),
+  );
+
 beforeAll(async () => {
   outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nivaro-web-'));
-  await writeWebFonts(outDir);
+  // A file of an earlier build, which the new build's fonts replace.
+  fs.mkdirSync(path.join(outDir, 'fonts'));
+  fs.writeFileSync(path.join(outDir, 'fonts', 'IRANSans-old.woff2'), 'old');
+  addresses = await writeWebFonts(outDir);
 });
 afterAll(() => fs.rmSync(outDir, { recursive: true, force: true }));
 
 describe('writeWebFonts', () => {
-  it('writes the files the page declares, no more and no fewer', async () => {
+  it('writes a file for each face the page declares, and only those', () => {
     const page = fs.readFileSync(path.join(__dirname, '..', 'public', 'index.html'), 'utf8');
-    const declared = [...page.matchAll(/src: url\('\/fonts\/([^']+)'\)/g)].map((match) => match[1]);
-    expect(declared).toHaveLength(WEB_FONTS.length);
-    expect(fs.readdirSync(path.join(outDir, 'fonts')).sort()).toEqual(declared.sort());
+    const declared = [...page.matchAll(/src: url\('(\/fonts\/[^']+)'\)/g)].map((match) => match[1]);
+    expect([...addresses.keys()].sort()).toEqual(declared.sort());
+    expect(fs.readdirSync(path.join(outDir, 'fonts')).sort()).toEqual(
+      [...addresses.values()].map((address) => path.basename(address)).sort(),
+    );
   });
 
-  it.each(WEB_FONTS.map((font) => [font.file, font.source]))(
-    '%s is the WOFF2 form of its TrueType file',
-    async (file, source) => {
-      const woff2 = fs.readFileSync(path.join(outDir, 'fonts', file));
-      const ttf = fs.readFileSync(source);
-      expect(woff2.subarray(0, 4).toString('latin1')).toBe('wOF2');
-      expect(woff2.length).toBeLessThan(ttf.length * 0.6);
-      // Unpacked again, it is a font of the same kind and tables as the source.
-      const unpacked = Buffer.from(await decompress(woff2));
-      expect(unpacked.subarray(0, 6)).toEqual(ttf.subarray(0, 6));
+  it.each(WEB_FONTS.map((font) => [font.file]))(
+    '%s is served under a name of its content, which browsers may keep',
+    async (file) => {
+      const address = addresses.get(`/fonts/${file}`)!;
+      const content = fs.readFileSync(path.join(outDir, address));
+      expect(content.subarray(0, 4).toString('latin1')).toBe('wOF2');
+      expect(path.basename(address)).toBe(hashedName(file, content));
+      expect(address).toMatch(
+        new RegExp(`^/fonts/${file.replace('.woff2', '')}-[0-9a-f]{32}\\.woff2$`),
+      );
+      expect(cacheControlFor(address)).toBe('public, max-age=31536000, immutable');
     },
   );
+
+  it.each(WEB_FONTS.filter((font) => font.subset).map((font) => [font.file, font.source]))(
+    '%s maps exactly the chosen characters its TrueType file has',
+    async (file, source) => {
+      const whole = mappedCodePoints(fs.readFileSync(source));
+      const chosen = [...codePointsOf(WEB_TEXT_CHARACTERS)].filter((c) => whole.has(c));
+      const cut = mappedCodePoints(await built(file));
+      expect([...cut].sort((a, b) => a - b)).toEqual(chosen.sort((a, b) => a - b));
+      // Cut down: the font's Latin accents, Greek, Arabic presentation forms and others left out.
+      expect(cut.size).toBeLessThan(whole.size / 2);
+    },
+  );
+
+  it.each(WEB_FONTS.filter((font) => font.subset).map((font) => [font.file]))(
+    "%s draws every character of the app's own texts",
+    async (file) => {
+      const cut = mappedCodePoints(await built(file));
+      const missing = [...appCharacters()].filter((c) => !cut.has(c));
+      expect(missing.map((c) => `U+${c.toString(16).toUpperCase().padStart(4, '0')}`)).toEqual([]);
+    },
+  );
+
+  it('keeps the icon font whole: any icon may be named', async () => {
+    const icons = WEB_FONTS.find((font) => !font.subset)!;
+    const whole = fs.readFileSync(icons.source);
+    const served = await built(icons.file);
+    expect(served.subarray(0, 6)).toEqual(whole.subarray(0, 6));
+    expect([...mappedCodePoints(served)]).toEqual([...mappedCodePoints(whole)]);
+  });
+});
+
+describe('pageWithFonts', () => {
+  const fonts = new Map([
+    ['/fonts/A.woff2', '/fonts/A-0123456789abcdef0123456789abcdef.woff2'],
+    ['/fonts/B.woff2', '/fonts/B-fedcba9876543210fedcba9876543210.woff2'],
+  ]);
+  const script = '<script src="/_expo/static/js/web/index-1.js" defer></script>';
+  const source = `<head><style>@font-face { src: url('/fonts/A.woff2'); }
+@font-face { src: url('/fonts/B.woff2'); }</style></head><body><div id="root"></div>${script}</body>`;
+
+  it('declares the hashed files and preloads them after the script', () => {
+    const page = pageWithFonts(source, fonts);
+    expect(page).not.toMatch(/\/fonts\/[AB]\.woff2/);
+    expect(page).toContain("url('/fonts/A-0123456789abcdef0123456789abcdef.woff2')");
+    const preloads = [...page.matchAll(/<link rel="preload" href="([^"]+)"[^>]*>/g)];
+    expect(preloads.map((match) => match[1])).toEqual([...fonts.values()]);
+    for (const [link] of preloads) {
+      // The anonymous CORS request a font face makes, so the face takes the preloaded file.
+      expect(link).toMatch(/ as="font" type="font\/woff2" crossorigin /);
+    }
+    expect(page.indexOf(script)).toBeLessThan(preloads[0].index!);
+    expect(page.indexOf('</body>')).toBeGreaterThan(preloads[1].index!);
+  });
+
+  it.each([
+    ['a face it does not declare', source.replace("url('/fonts/B.woff2')", 'url(x)'), /B\.woff2/],
+    ['no bundle script', source.replace(script, ''), /script/],
+  ])('refuses a page with %s', (_case, page, message) => {
+    expect(() => pageWithFonts(page, fonts)).toThrow(message);
+  });
 });

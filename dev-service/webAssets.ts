@@ -1,46 +1,146 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import subsetFont from 'subset-font';
 import { compress as toWoff2 } from 'wawoff2';
 
-// What a web build holds besides `expo export`'s output: the app's fonts as WOFF2, and a
-// brotli and a gzip copy of each file that compresses, written once so serving never has to.
+// What a web build holds besides `expo export`'s output: the app's fonts as WOFF2 under names
+// that change with their content, the page declaring and preloading them, and a brotli and a
+// gzip copy of each file that compresses, written once so serving never has to.
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, at) => String.fromCodePoint(from + at)).join('');
+
 /**
- * The fonts the page declares (public/index.html), by file name under "/fonts/",
- * each made from the TrueType file the phone loads.
+ * The characters the app's text faces are cut down to in the browser: Latin for numbers, links,
+ * codes and page names, the Arabic letters and marks Persian text uses with the Persian ones,
+ * both kinds of Eastern digits with their percent and separator signs, and the punctuation and
+ * direction marks of running text. A character outside falls back to the system's font.
  */
-export const WEB_FONTS: readonly { family: string; file: string; source: string }[] = [
+export const WEB_TEXT_CHARACTERS = [
+  range(0x20, 0x7e), // Basic Latin
+  '\u00a0\u00ab\u00bb\u00d7\u00f7', // no-break space, « », ×, ÷
+  '\u060c\u061b\u061f', // ، ؛ ؟
+  range(0x0621, 0x063a), // Arabic letters, hamza to ghain
+  range(0x0640, 0x0655), // tatweel, Arabic letters fa to yeh, harakat
+  range(0x0660, 0x066d), // Arabic-Indic digits, ٪ ٫ ٬ ٭
+  '\u0670', // superscript alef
+  '\u067e\u0686\u0698\u06a9\u06af\u06c0\u06cc', // پ چ ژ ک گ ۀ ی
+  range(0x06f0, 0x06f9), // Persian digits
+  range(0x200b, 0x200f), // zero-width space, non-joiner, joiner, LRM, RLM
+  range(0x2010, 0x2015), // hyphens and dashes
+  range(0x2018, 0x201e), // quotation marks
+  '\u2022\u2026', // • …
+  range(0x202a, 0x202f), // direction embeddings, narrow no-break space
+  range(0x2066, 0x2069), // direction isolates
+].join('');
+
+/**
+ * The OpenType features a browser applies to text by default (HarfBuzz's common, horizontal
+ * and Arabic ones). The others (stylistic sets, fractions, old-style figures) are never
+ * asked for by the app, so the cut faces draw its text as the whole files do.
+ */
+export const WEB_TEXT_FEATURES = [
+  ...['abvm', 'blwm', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'],
+  ...['calt', 'clig', 'curs', 'dist', 'kern', 'liga', 'rclt'],
+  ...['stch', 'isol', 'fina', 'fin2', 'fin3', 'medi', 'med2', 'init', 'mset'],
+];
+
+export type WebFont = {
+  family: string;
+  /** The file's name in the page's declarations (public/index.html), under "/fonts/". */
+  file: string;
+  /** The TrueType file the phone loads, which the web file is made from. */
+  source: string;
+  /** Cut down to `WEB_TEXT_CHARACTERS`; the icon font is kept whole, any icon may be named. */
+  subset: boolean;
+};
+
+export const WEB_FONTS: readonly WebFont[] = [
   {
     family: 'IRANSans',
     file: 'IRANSans.woff2',
     source: path.join(REPO_ROOT, 'assets', 'fonts', 'IRANSans.ttf'),
+    subset: true,
   },
   {
     family: 'IRANSansBold',
     file: 'IRANSansBold.woff2',
     source: path.join(REPO_ROOT, 'assets', 'fonts', 'IRANSansBold.ttf'),
+    subset: true,
   },
   {
     family: 'FontAwesome',
     file: 'FontAwesome.woff2',
     source:
       require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+    subset: false,
   },
 ];
 
-/** Writes each of `WEB_FONTS` into `outDir`/fonts as WOFF2. */
-export async function writeWebFonts(outDir: string): Promise<void> {
-  const dir = path.join(outDir, 'fonts');
-  fs.mkdirSync(dir, { recursive: true });
-  for (const font of WEB_FONTS) {
-    const woff2 = await toWoff2(fs.readFileSync(font.source));
-    fs.writeFileSync(path.join(dir, font.file), woff2);
+/** The WOFF2 file served for `font`. */
+export async function webFont(font: WebFont): Promise<Buffer> {
+  const ttf = fs.readFileSync(font.source);
+  if (font.subset) {
+    return subsetFont(ttf, WEB_TEXT_CHARACTERS, {
+      targetFormat: 'woff2',
+      keepFeatures: WEB_TEXT_FEATURES,
+    });
   }
+  return Buffer.from(await toWoff2(ttf));
+}
+
+/**
+ * A name that changes with the content ("IRANSans-<md5>.woff2"), so the service lets
+ * browsers keep the file for good, as it does the bundle.
+ */
+export function hashedName(file: string, content: Uint8Array): string {
+  const hash = crypto.createHash('md5').update(content).digest('hex');
+  return file.replace(/(\.[^.]+)$/, `-${hash}$1`);
+}
+
+/**
+ * Writes each of `WEB_FONTS` into `outDir`/fonts as WOFF2 under its hashed name, and returns
+ * each one's address by the name the page gives it ("/fonts/IRANSans.woff2").
+ */
+export async function writeWebFonts(outDir: string): Promise<Map<string, string>> {
+  const dir = path.join(outDir, 'fonts');
+  // Files of an earlier build would stay beside the new ones under their old names.
+  fs.rmSync(dir, { recursive: true, force: true });
+  fs.mkdirSync(dir, { recursive: true });
+  const addresses = new Map<string, string>();
+  for (const font of WEB_FONTS) {
+    const woff2 = await webFont(font);
+    const name = hashedName(font.file, woff2);
+    fs.writeFileSync(path.join(dir, name), woff2);
+    addresses.set(`/fonts/${font.file}`, `/fonts/${name}`);
+  }
+  return addresses;
+}
+
+/**
+ * The page with its fonts at their hashed addresses, and asked for with the page: a preload
+ * for each, after the bundle's script so the script is asked for first. The preload's
+ * `crossorigin` matches the request of an @font-face, so the face takes the preloaded file.
+ */
+export function pageWithFonts(html: string, addresses: Map<string, string>): string {
+  let page = html;
+  for (const [declared, served] of addresses) {
+    if (!page.includes(declared)) throw new Error(`the page does not declare ${declared}`);
+    page = page.split(declared).join(served);
+  }
+  const preloads = [...addresses.values()]
+    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`)
+    .join('\n');
+  const script = /<script src="[^"]+" defer><\/script>/.exec(page);
+  if (!script) throw new Error("the page has no bundle's script");
+  const at = script.index + script[0].length;
+  return `${page.slice(0, at)}\n${preloads}${page.slice(at)}`;
 }
 
 /** Files that shrink when compressed; WOFF2 and pictures are compressed already. */
@@ -85,6 +185,8 @@ export async function precompress(outDir: string): Promise<void> {
 
 /** Completes an exported web app in `outDir`. */
 export async function finishWebBuild(outDir: string): Promise<void> {
-  await writeWebFonts(outDir);
+  const addresses = await writeWebFonts(outDir);
+  const page = path.join(outDir, 'index.html');
+  fs.writeFileSync(page, pageWithFonts(fs.readFileSync(page, 'utf8'), addresses));
   await precompress(outDir);
 }

@@ -1,8 +1,8 @@
 /**
- * Starts loading the faces the page declares (public/index.html), when the bundle starts.
- * The page itself does not preload them: its requests would share the connection and the
- * server with the script's, which everything waits for, while only the first render needs
- * the fonts. Asked for here, they load while the bundle is evaluated.
+ * Loads the faces the page declares (public/index.html) when the bundle starts. The page
+ * preloads their files; a face itself loads only when first asked for, so asked here, it has
+ * taken its file long before the first render, which then draws in the font at once instead
+ * of in the fallback first.
  */
 export function startFonts(): void {
   document.fonts.forEach((face) => {

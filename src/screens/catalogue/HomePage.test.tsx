@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
 import type { FakeService } from '../../test/fakeService';
@@ -83,6 +84,22 @@ describe('HomePage at start', () => {
     expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p0-2']);
     expect(screen.queryByTestId('first-load-loader')).toBeNull();
     expect(screen.queryByTestId('more-loader')).toBeNull();
+  });
+
+  it("starts loading the first slide's picture as each slider reply lands, before drawing it", async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockClear();
+    let sliders!: ReturnType<FakeService['hold']>;
+    await openHome({ 0: page(0, 1) }, (service) => {
+      sliders = service.hold('slider/get');
+    });
+    expect(prefetch).not.toHaveBeenCalled();
+    await release(sliders);
+    expect(prefetch.mock.calls.map(([url]) => url)).toEqual([SLIDES[0].url]);
+    await release(sliders);
+    await leaveAndReturn['another tab']();
+    await release(sliders);
+    expect(prefetch).toHaveBeenCalledTimes(3);
+    prefetch.mockRestore();
   });
 
   it('shows the category loader and the first-load indicator until their replies arrive', async () => {

@@ -17,6 +17,7 @@ import { showRefusal } from '../../ui/useServiceCall';
 
 import { type HomeEndpoint, type HomeStart, type StartedRequest, takeHomeStart } from './homeStart';
 import { PackageRow } from './PackageRow';
+import { loadFirstPicture } from './slidePictures';
 import { Slider } from './Slider';
 
 /** The shop's own listing in the Myket store: a slide pointing there opens nothing. */
@@ -244,7 +245,10 @@ export function HomePage() {
 
   async function getSlider(started?: StartedRequest<'slider/get'>) {
     const outcome = started ? await fromStart(started) : await request('slider/get');
-    if (outcome?.kind === 'ok') update(slidesIn(outcome.reply));
+    if (outcome?.kind !== 'ok') return;
+    // The start's replies had theirs loaded as they landed.
+    if (!started) loadFirstPicture(outcome.reply.sliders);
+    update(slidesIn(outcome.reply));
   }
 
   function touchSlider(slide: Slide) {

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentRef } from 'react';
-import { I18nManager, ScrollView, StyleSheet } from 'react-native';
+import { I18nManager, Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { Slide } from '../../service/endpoints';
 
+import { loadFirstPicture } from './slidePictures';
 import { slideScrollX as nativeScrollX } from './slidePosition.native';
 import { slideScrollX as webScrollX } from './slidePosition.web';
-import { Slider } from './Slider';
+import { PICTURE_LEAD_MS, SLIDE_ADVANCE_MS, Slider } from './Slider';
 
 const WIDTH = 400;
 // The preset's ScrollView is a class whose instances share a mocked scrollTo.
@@ -40,6 +41,45 @@ function selected(): string[] {
 }
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** The pictures drawn, named by their file. */
+function images() {
+  return screen.UNSAFE_root.findAll(
+    (node) => typeof node.type === 'string' && node.props.source !== undefined,
+  );
+}
+const pictured = () =>
+  images()
+    .map((image) => /\/(\w+)\.jpg$/.exec(image.props.source.uri)?.[1])
+    .sort();
+
+/** Each slide drawn, with how far from the strip's start it stands. */
+function places(): [string, number][] {
+  const placed: [string, number][] = [];
+  let at = 0;
+  const parts = screen.UNSAFE_root.findAll(
+    (node) =>
+      typeof node.type === 'string' &&
+      (node.props.testID === 'slide-room' || /^slide-\d/.test(node.props.testID ?? '')),
+  );
+  for (const part of parts) {
+    if (part.props.testID !== 'slide-room') placed.push([part.props.testID, at]);
+    at += StyleSheet.flatten(part.props.style).width as number;
+  }
+  return placed;
+}
+
+/** The user swipes the slides so that slide `index` (from 0) shows. */
+function swipeTo(index: number, count: number) {
+  const pages = screen.getByTestId('slider-pages');
+  fireEvent(pages, 'touchStart', {});
+  for (const x of [
+    nativeScrollX(index, count, WIDTH) + WIDTH / 2,
+    nativeScrollX(index, count, WIDTH),
+  ]) {
+    fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x, y: 0 } } });
+  }
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -111,19 +151,119 @@ describe('Slider', () => {
     expect(selected()).toEqual(['slide-1']);
   });
 
-  it('draws each slide from its URL, as wide as the band less its margins, 40% as high', () => {
+  it('draws the slide showing from its URL, as wide as the band less its margins, 40% as high', () => {
     renderSlider(slides(2));
-    const images = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.source !== undefined,
-    );
-    expect(images.map((image) => image.props.source)).toEqual([
-      { uri: 'https://cdn.example/s1.jpg' },
-      { uri: 'https://cdn.example/s2.jpg' },
-    ]);
-    expect(StyleSheet.flatten(images[0].props.style)).toMatchObject({
+    const [image] = images();
+    expect(image.props.source).toEqual({ uri: 'https://cdn.example/s1.jpg' });
+    expect(StyleSheet.flatten(image.props.style)).toMatchObject({
       width: WIDTH - 24,
       height: (WIDTH - 24) * 0.4,
     });
+  });
+});
+
+describe('the slides drawn', () => {
+  it('are the one showing and its neighbours, each in its own place of the strip', () => {
+    renderSlider(slides(50));
+    expect(places()).toEqual([
+      ['slide-1', 0],
+      ['slide-2', WIDTH],
+      ['slide-50', 49 * WIDTH],
+    ]);
+    advance(4000);
+    expect(selected()).toEqual(['slide-2']);
+    expect(places()).toEqual([
+      ['slide-1', 0],
+      ['slide-2', WIDTH],
+      ['slide-3', 2 * WIDTH],
+    ]);
+  });
+
+  it('goes on in order through many slides, and from the last back to the first', () => {
+    renderSlider(slides(5));
+    const seen = [];
+    for (let move = 0; move < 6; move++) {
+      seen.push(...selected());
+      advance(4000);
+    }
+    expect(seen).toEqual(['slide-1', 'slide-2', 'slide-3', 'slide-4', 'slide-5', 'slide-1']);
+  });
+
+  it('follow a swipe by hand: the slides around where it ends are drawn', () => {
+    renderSlider(slides(50));
+    swipeTo(20, 50);
+    expect(selected()).toEqual(['slide-21']);
+    expect(places()).toEqual([
+      ['slide-20', 19 * WIDTH],
+      ['slide-21', 20 * WIDTH],
+      ['slide-22', 21 * WIDTH],
+    ]);
+    advance(4000);
+    expect(selected()).toEqual(['slide-22']);
+    expect(places().map(([id]) => id)).toEqual(['slide-21', 'slide-22', 'slide-23']);
+  });
+
+  it('a press on a slide drawn after a move hands over that slide', () => {
+    const items = slides(10);
+    const { onPress } = renderSlider(items);
+    advance(4000);
+    advance(4000);
+    fireEvent.press(screen.getByTestId('slide-4'));
+    expect(onPress.mock.calls).toEqual([[items[3]]]);
+  });
+});
+
+describe("the slides' pictures", () => {
+  it('load one at a time: the next shortly before the timed move shows it', () => {
+    renderSlider(slides(4));
+    expect(pictured()).toEqual(['s1']);
+    advance(SLIDE_ADVANCE_MS - PICTURE_LEAD_MS - 1);
+    expect(pictured()).toEqual(['s1']);
+    advance(1);
+    expect(pictured()).toEqual(['s1', 's2']);
+    advance(PICTURE_LEAD_MS);
+    expect(selected()).toEqual(['slide-2']);
+    // The slide moved away from keeps its picture; the one after the next waits its turn.
+    expect(pictured()).toEqual(['s1', 's2']);
+    advance(SLIDE_ADVANCE_MS - PICTURE_LEAD_MS);
+    expect(pictured()).toEqual(['s1', 's2', 's3']);
+  });
+
+  it.each([
+    ['a touch', () => fireEvent(screen.getByTestId('slider-pages'), 'touchStart', {})],
+    [
+      'a swipe under way',
+      () =>
+        fireEvent.scroll(screen.getByTestId('slider-pages'), {
+          nativeEvent: { contentOffset: { x: nativeScrollX(0, 4, WIDTH) + WIDTH / 3, y: 0 } },
+        }),
+    ],
+  ])('load for both neighbours at %s, as either may show next', (_case, userMoves) => {
+    renderSlider(slides(4));
+    act(userMoves);
+    expect(pictured()).toEqual(['s1', 's2', 's4']);
+  });
+});
+
+describe('a slider reply', () => {
+  const prefetch = jest.spyOn(Image, 'prefetch');
+  beforeEach(() => prefetch.mockClear());
+  afterAll(() => prefetch.mockRestore());
+
+  it.each([
+    ['several slides', slides(3), ['https://cdn.example/s1.jpg']],
+    ['no slides', [], []],
+  ])("with %s starts loading the first slide's picture only", (_case, items, loaded) => {
+    loadFirstPicture(items);
+    expect(prefetch.mock.calls.map(([url]) => url)).toEqual(loaded);
+  });
+
+  it('whose picture cannot be loaded early is drawn all the same', async () => {
+    prefetch.mockRejectedValueOnce(new Error('offline'));
+    loadFirstPicture(slides(1));
+    await act(async () => {});
+    renderSlider(slides(1));
+    expect(pictured()).toEqual(['s1']);
   });
 });
 

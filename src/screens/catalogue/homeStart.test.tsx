@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
@@ -164,6 +165,13 @@ describe('the home screen taking over the requests of the start', () => {
     expect(drawnLoaders).not.toContain('categories-loader');
     expect(drawnLoaders).not.toContain('row-loader');
     expect(takeHomeStart()).toBeNull();
+  });
+
+  it("starts loading the first slide's picture as the start's slides land, before any render", async () => {
+    const prefetch = jest.spyOn(Image, 'prefetch').mockClear();
+    await startBundle();
+    expect(prefetch.mock.calls.map(([url]) => url)).toEqual([SLIDES[0].url, SLIDES[0].url]);
+    prefetch.mockRestore();
   });
 
   it('asks for the next page when the first layout finds the list holding the first', async () => {

@@ -5,6 +5,8 @@
 import { type Outcome, type ReplyOf, request } from '../../service/request';
 import { sessionStore } from '../../service/sessionStore';
 
+import { loadFirstPicture } from './slidePictures';
+
 export type HomeEndpoint = 'category/get' | 'package/get-list' | 'slider/get';
 
 export type StartedRequest<N extends HomeEndpoint> = {
@@ -43,6 +45,11 @@ export function startHome(): void {
     track<'slider/get'>(request('slider/get')),
     track<'slider/get'>(request('slider/get')),
   ] as const;
+  for (const slider of sliders) {
+    void slider.outcome.then((outcome) => {
+      if (outcome.kind === 'ok') loadFirstPicture(outcome.reply.sliders);
+    });
+  }
   // On the screen the emptied list asks once it is laid out, after both slider requests went
   // out. Those wait for their reads of the store; a turn of the store's queue behind them,
   // then a task of its own, keeps the page after them.

@@ -390,6 +390,60 @@ describe('HomePage categories', () => {
   });
 });
 
+describe('a long category strip', () => {
+  const MANY = Array.from({ length: 50 }, (_, n) => ({
+    id: n + 1,
+    icon: 'th',
+    title: `c${n + 1}`,
+  }));
+  const ENTRY = 86;
+  const VISIBLE = 400;
+  const drawnIds = () =>
+    screen.getAllByTestId(/^category-\d+$/).map((entry) => Number(entry.props.testID.slice(9)));
+
+  /** The user scrolls the strip so that `scrolled` of its drawn content lies behind the start. */
+  async function scrollStrip(scrolled: number) {
+    const content = drawnIds().length * ENTRY;
+    fireEvent.scroll(screen.getByTestId('categories'), {
+      nativeEvent: {
+        contentOffset: { x: scrolled, y: 0 },
+        contentSize: { width: content, height: 100 },
+        layoutMeasurement: { width: VISIBLE, height: 100 },
+      },
+    });
+    await settle();
+  }
+
+  async function openWithMany() {
+    const service = await openHome({ 0: page(0, 1) }, (service) =>
+      service.on('category/get', json({ status: true, mainCategory: MANY })),
+    );
+    return service;
+  }
+
+  it('draws its first entries in order, and the next ones as the user scrolls near the last', async () => {
+    await openWithMany();
+    expect(drawnIds()).toEqual(MANY.slice(0, 20).map((c) => c.id));
+    // Farther than two widths of the strip from the last one drawn: nothing more.
+    await scrollStrip(20 * ENTRY - 3 * VISIBLE);
+    expect(drawnIds()).toHaveLength(20);
+    await scrollStrip(20 * ENTRY - 2.5 * VISIBLE);
+    expect(drawnIds()).toEqual(MANY.slice(0, 40).map((c) => c.id));
+    await scrollStrip(40 * ENTRY - VISIBLE);
+    expect(drawnIds()).toEqual(MANY.map((c) => c.id));
+  });
+
+  it('a category drawn later opens its own groups', async () => {
+    const service = await openWithMany();
+    await scrollStrip(20 * ENTRY - VISIBLE);
+    await press('category-33');
+    expect(service.requestsTo('package/get').map((r) => r.query)).toEqual(['categoryId=33']);
+    expect(screen.getByTestId('category-33').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+  });
+});
+
 describe('HomePage gaining focus again', () => {
   it.each(Object.keys(leaveAndReturn) as (keyof typeof leaveAndReturn)[])(
     'coming back from %s empties the list, drops a filter, asks for the slider again but not the categories',

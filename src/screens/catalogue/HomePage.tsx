@@ -1,6 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useRef, useState } from 'react';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
@@ -17,6 +24,7 @@ import { showRefusal } from '../../ui/useServiceCall';
 
 import { type HomeEndpoint, type HomeStart, type StartedRequest, takeHomeStart } from './homeStart';
 import { PackageRow } from './PackageRow';
+import { scrolledFromStart } from './scrollPosition';
 import { loadFirstPicture } from './slidePictures';
 import { Slider } from './Slider';
 
@@ -260,6 +268,9 @@ export function HomePage() {
     restarts: state.restarts,
     generation: state.changes,
   });
+  // One handler for the screen's life, so that a new draw of the screen draws no category
+  // again: what it runs reads the screen's state when pressed.
+  const [chooseCategory] = useState(() => (id: number) => void getPackages(id));
 
   const header = (
     <>
@@ -270,7 +281,7 @@ export function HomePage() {
         <CategoryStrip
           categories={state.categories}
           chosen={state.chosen}
-          onPress={(id) => void getPackages(id)}
+          onPress={chooseCategory}
         />
       )}
     </>
@@ -317,41 +328,96 @@ function groupKey(_group: PackageGroup, index: number): string {
   return String(index);
 }
 
+/** The categories drawn at first, and added each time the user scrolls near the last one drawn. */
+const STRIP_CHUNK = 20;
+
 type StripProps = { categories: Category[]; chosen: number; onPress: (id: number) => void };
 
-function CategoryStrip({ categories, chosen, onPress }: StripProps) {
+/**
+ * The category strip draws its entries a chunk at a time: the first ones, then the next
+ * whenever the user has scrolled within two widths of the strip of the last one drawn, so
+ * that a long list of categories costs only what is looked at.
+ */
+const CategoryStrip = memo(function CategoryStrip({ categories, chosen, onPress }: StripProps) {
+  const [drawn, setDrawn] = useState(STRIP_CHUNK);
+  const sizes = useRef({ content: 0, visible: 0, scrolled: 0 });
+  const count = categories.length;
+
+  function drawMoreWhenNear() {
+    const { content, visible, scrolled } = sizes.current;
+    if (visible <= 0 || content <= 0) return;
+    if (content - visible - scrolled < 2 * visible) {
+      setDrawn((had) => (had < count ? had + STRIP_CHUNK : had));
+    }
+  }
+
+  function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const content = contentSize.width;
+    const visible = layoutMeasurement.width;
+    sizes.current = {
+      content,
+      visible,
+      scrolled: scrolledFromStart(contentOffset.x, content, visible),
+    };
+    drawMoreWhenNear();
+  }
+
   return (
     <ScrollView
+      testID="categories"
       horizontal
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.strip}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onLayout={(event) => {
+        sizes.current.visible = event.nativeEvent.layout.width;
+        drawMoreWhenNear();
+      }}
+      onContentSizeChange={(width) => {
+        sizes.current.content = width;
+        drawMoreWhenNear();
+      }}
     >
-      {categories.map((item) => (
-        <Pressable
+      {categories.slice(0, drawn).map((item) => (
+        <CategoryEntry
           key={String(item.id)}
-          testID={`category-${item.id}`}
-          accessibilityRole="button"
-          accessibilityLabel={item.title}
-          {...chosenProps(item.id === chosen)}
-          onPress={() => onPress(item.id)}
-          style={({ pressed }) => [styles.category, pressed && styles.categoryPressed]}
-        >
-          <View style={styles.badge}>
-            <FontAwesome
-              name={item.icon as IconName}
-              size={24}
-              color={colors.primary}
-              {...decorative}
-            />
-          </View>
-          <Text bold numberOfLines={2} style={styles.categoryTitle}>
-            {item.title}
-          </Text>
-        </Pressable>
+          item={item}
+          chosen={item.id === chosen}
+          onPress={onPress}
+        />
       ))}
     </ScrollView>
   );
-}
+});
+
+type EntryProps = { item: Category; chosen: boolean; onPress: (id: number) => void };
+
+const CategoryEntry = memo(function CategoryEntry({ item, chosen, onPress }: EntryProps) {
+  return (
+    <Pressable
+      testID={`category-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      {...chosenProps(chosen)}
+      onPress={() => onPress(item.id)}
+      style={({ pressed }) => [styles.category, pressed && styles.categoryPressed]}
+    >
+      <View style={styles.badge}>
+        <FontAwesome
+          name={item.icon as IconName}
+          size={24}
+          color={colors.primary}
+          {...decorative}
+        />
+      </View>
+      <Text bold numberOfLines={2} style={styles.categoryTitle}>
+        {item.title}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -4,9 +4,12 @@ import { I18nManager, Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { Slide } from '../../service/endpoints';
 
+import {
+  slideScrollX as nativeScrollX,
+  scrolledFromStart as nativeScrolled,
+} from './scrollPosition.native';
+import { slideScrollX as webScrollX, scrolledFromStart as webScrolled } from './scrollPosition.web';
 import { loadFirstPicture } from './slidePictures';
-import { slideScrollX as nativeScrollX } from './slidePosition.native';
-import { slideScrollX as webScrollX } from './slidePosition.web';
 import { PICTURE_LEAD_MS, SLIDE_ADVANCE_MS, Slider } from './Slider';
 
 const WIDTH = 400;
@@ -60,10 +63,10 @@ function places(): [string, number][] {
   const parts = screen.UNSAFE_root.findAll(
     (node) =>
       typeof node.type === 'string' &&
-      (node.props.testID === 'slide-room' || /^slide-\d/.test(node.props.testID ?? '')),
+      (node.props.testID === 'slider-room' || /^slide-\d/.test(node.props.testID ?? '')),
   );
   for (const part of parts) {
-    if (part.props.testID !== 'slide-room') placed.push([part.props.testID, at]);
+    if (part.props.testID !== 'slider-room') placed.push([part.props.testID, at]);
     at += StyleSheet.flatten(part.props.style).width as number;
   }
   return placed;
@@ -267,7 +270,7 @@ describe('a slider reply', () => {
   });
 });
 
-describe('slide positions', () => {
+describe('scroll positions, right to left', () => {
   it.each([
     [0, 0],
     [1, -WIDTH],
@@ -275,6 +278,16 @@ describe('slide positions', () => {
   ])('in the browser, slide %i stands at scrollLeft %i, left of the first', (index, x) => {
     expect(webScrollX(index, 4, WIDTH)).toBe(x);
   });
+
+  it.each([
+    [0, 0],
+    [-250, 250],
+  ])(
+    'in the browser, a strip at scrollLeft %i has been scrolled %i from its start',
+    (x, scrolled) => {
+      expect(webScrolled(x, 2000, WIDTH)).toBe(scrolled);
+    },
+  );
 
   describe('on the phone, right to left', () => {
     const wasRtl = I18nManager.isRTL;
@@ -287,6 +300,14 @@ describe('slide positions', () => {
       [3, 0],
     ])('slide %i of 4 stands at x %i from the left edge', (index, x) => {
       expect(nativeScrollX(index, 4, WIDTH)).toBe(x);
+    });
+
+    it.each([
+      [1600, 0],
+      [1350, 250],
+      [0, 1600],
+    ])('a strip 2000 wide at x %i has been scrolled %i from its start', (x, scrolled) => {
+      expect(nativeScrolled(x, 2000, WIDTH)).toBe(scrolled);
     });
   });
 });

@@ -23,7 +23,7 @@ import type { Slide } from '../../service/endpoints';
 import { chosenProps, persianDigits } from '../../ui/a11y';
 import { colors } from '../../ui/theme';
 
-import { slideScrollX } from './slidePosition';
+import { slideScrollX } from './scrollPosition';
 
 /** How long a slide stays before the carousel moves on. */
 export const SLIDE_ADVANCE_MS = 4000;
@@ -191,7 +191,7 @@ export const Slider = memo(function Slider({ slides, onPress }: Props) {
 
 /** The place of slides not drawn. */
 function Room({ width }: { width: number }) {
-  return <View testID="slide-room" style={{ width }} />;
+  return <View testID="slider-room" style={{ width }} />;
 }
 
 type PageProps = {
@@ -225,7 +225,7 @@ const SlidePage = memo(function SlidePage({
       {pictured ? (
         <Image source={{ uri: slide.url }} resizeMode="cover" style={imageStyle} />
       ) : (
-        <View testID="slide-unpictured" style={imageStyle} />
+        <View testID="slider-blank" style={imageStyle} />
       )}
     </Pressable>
   );

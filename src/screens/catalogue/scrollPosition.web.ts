@@ -6,3 +6,10 @@ export function slideScrollX(index: number, count: number, width: number): numbe
   void count;
   return index === 0 ? 0 : -index * width;
 }
+
+/** How far a right-to-left horizontal list at scrollLeft `x` has been scrolled from its start. */
+export function scrolledFromStart(x: number, contentWidth: number, visibleWidth: number): number {
+  void contentWidth;
+  void visibleWidth;
+  return x === 0 ? 0 : -x;
+}

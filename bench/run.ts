@@ -2,6 +2,7 @@
 // loopback runs in one table, the slowed phone's in another.
 import { closeShop } from '../e2e/shop';
 import { homeBenchmark } from './home';
+import { listsBenchmark } from './lists';
 import { ordersBenchmark } from './orders';
 import { phoneBenchmark } from './phone';
 import { printTable } from './table';
@@ -13,6 +14,7 @@ async function main() {
     const rows = [
       ...(await homeBenchmark()),
       ...(await ordersBenchmark()),
+      ...(await listsBenchmark()),
       ...(await ticketBenchmark()),
     ];
     const phone = await phoneBenchmark();

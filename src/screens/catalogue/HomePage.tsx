@@ -113,10 +113,12 @@ function pageIn(atCall: HomeState, reply: PageReply): Partial<HomeState> {
 
 /**
  * The state after the first showing and the first focus with the replies of `start` that
- * are already in, applied in the order they came. The focus empties nothing yet: the list
- * stands as it started. Each reply used here is marked taken.
+ * are already in, applied in the order they came; none while the start still waits for the
+ * rest of its first view's. The focus empties nothing yet: the list stands as it started.
+ * Each reply used here is marked taken.
  */
 function stateAtStart(start: HomeStart): HomeState {
+  if (!start.together.open) return INITIAL;
   const arrived: { arrival: number; patch: Partial<HomeState> }[] = [];
   function take<N extends HomeEndpoint>(
     entry: StartedRequest<N>,
@@ -135,11 +137,15 @@ function stateAtStart(start: HomeStart): HomeState {
     .reduce<HomeState>((state, { patch }) => ({ ...state, ...patch }), INITIAL);
 }
 
-/** What the start sent for one request: its reply, and whether the first state holds it. */
+/**
+ * What the start sent for one request, once the start lets its replies be drawn: its reply,
+ * or null when the first state holds it.
+ */
 async function fromStart<N extends HomeEndpoint>(
   entry: StartedRequest<N>,
 ): Promise<Outcome<ReplyOf<N>> | null> {
   const outcome = await entry.outcome;
+  await entry.together.opened;
   return entry.taken ? null : outcome;
 }
 

@@ -5,7 +5,7 @@ import { navigator } from '../../navigation/navigation';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
 import App from '../../shell/App';
 import { type FakeService, installFakeService, type RecordedRequest } from '../../test/fakeService';
-import { flushMicrotasks, move, release } from '../../test/moves';
+import { advance, flushMicrotasks, move, release } from '../../test/moves';
 import { answerStartRequests, renderApp, settle } from '../../test/renderApp';
 import { secureStoreMock } from '../../test/secureStoreMock';
 import { showLongToast } from '../../ui/toast';
@@ -15,6 +15,7 @@ import {
   renderWithFirstReplies,
   startHome,
   takeHomeStart,
+  TOGETHER_WAIT_MS,
 } from './homeStart';
 import {
   json,
@@ -66,13 +67,19 @@ function shopWith(service: FakeService) {
   servePages(service, { 0: page(0, 2), 4: page(4, 1) });
 }
 
-/** The bundle starting: the home's requests go out before anything is rendered. */
-async function startBundle(setUp?: (service: FakeService) => void): Promise<FakeService> {
+/**
+ * The bundle starting: the home's requests go out before anything is rendered. `quickly`:
+ * the replies not held land, but the clock does not move on.
+ */
+async function startBundle(
+  setUp?: (service: FakeService) => void,
+  quickly = false,
+): Promise<FakeService> {
   const service = installFakeService();
   shopWith(service);
   setUp?.(service);
   startHome();
-  await settle();
+  await (quickly ? flushMicrotasks() : settle());
   return service;
 }
 
@@ -167,6 +174,16 @@ describe('the home screen taking over the requests of the start', () => {
     expect(takeHomeStart()).toBeNull();
   });
 
+  it.each([
+    ['refused', json({ status: false })],
+    ['failed', { networkError: true as const }],
+  ])('draws no slider band, nor room for one, when the slides were %s', async (_case, reply) => {
+    await startBundle((service) => service.on('slider/get', reply));
+    await renderHome();
+    expect(screen.queryByTestId('slider')).toBeNull();
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+  });
+
   it("starts loading the first slide's picture as the start's slides land, before any render", async () => {
     const prefetch = jest.spyOn(Image, 'prefetch').mockClear();
     await startBundle();
@@ -208,6 +225,44 @@ describe('the home screen taking over the requests of the start', () => {
     expect(offsetsAsked(service)).toEqual(['0', '0', '4']);
   });
 
+  describe("the first view's three replies, drawn together", () => {
+    async function startAllHeld() {
+      const holds: Record<string, ReturnType<FakeService['hold']>> = {};
+      await startBundle((service) => {
+        for (const path of HOME_PATHS) holds[path] = service.hold(path);
+      }, true);
+      await renderHome();
+      return holds;
+    }
+    const drawn = () => ({
+      slider: screen.queryByTestId('slider') !== null,
+      categories: screen.queryByTestId('category-0') !== null,
+      groups: shownGroupTitles(),
+    });
+
+    it('once the slides come last: nothing of the first two is drawn before them', async () => {
+      const holds = await startAllHeld();
+      await release(holds['package/get-list']);
+      await release(holds['category/get']);
+      jest.advanceTimersByTime(TOGETHER_WAIT_MS - 1);
+      await flushMicrotasks();
+      expect(drawn()).toEqual({ slider: false, categories: false, groups: [] });
+      await release(holds['slider/get']);
+      expect(drawn()).toEqual({ slider: true, categories: true, groups: ['p0-0', 'p0-1'] });
+    });
+
+    it('but no longer than a short while after the first came: later slides show as they come', async () => {
+      const holds = await startAllHeld();
+      await release(holds['package/get-list']);
+      await release(holds['category/get']);
+      advance(TOGETHER_WAIT_MS);
+      await flushMicrotasks();
+      expect(drawn()).toEqual({ slider: false, categories: true, groups: ['p0-0', 'p0-1'] });
+      await release(holds['slider/get']);
+      expect(drawn()).toEqual({ slider: true, categories: true, groups: ['p0-0', 'p0-1'] });
+    });
+  });
+
   it.each([
     ['before the first render', false],
     ['after it', true],
@@ -245,17 +300,18 @@ describe("the web page's first render, waiting for the home's first replies", ()
     const holds: Record<string, ReturnType<FakeService['hold']>> = {};
     await startBundle((service) => {
       for (const path of paths) holds[path] = service.hold(path);
-    });
+    }, true);
     const render = jest.fn();
     renderWithFirstReplies(render);
     return { holds, render };
   }
 
-  it('renders once the categories and the first page are in, not before, and once', async () => {
-    const { holds, render } = await startHeld(['category/get', 'package/get-list']);
+  it('renders once the categories, the first page and the slides are in, not before, and once', async () => {
+    const { holds, render } = await startHeld(['category/get', 'package/get-list', 'slider/get']);
     await release(holds['category/get']);
+    await release(holds['slider/get']);
     expect(render).not.toHaveBeenCalled();
-    // The first page comes: the other replies (slides, the emptied list's page) are not awaited.
+    // The first page comes: the emptied list's page and the focus's slides are not awaited.
     await release(holds['package/get-list']);
     expect(render).toHaveBeenCalledTimes(1);
     jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS);
@@ -265,6 +321,7 @@ describe("the web page's first render, waiting for the home's first replies", ()
   it.each([
     ['the categories are late', 'category/get'],
     ['the first page is late', 'package/get-list'],
+    ['the slides are late', 'slider/get'],
   ])('renders without them when %s, once', async (_case, late) => {
     const { holds, render } = await startHeld([late]);
     jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS - 1);
@@ -276,8 +333,9 @@ describe("the web page's first render, waiting for the home's first replies", ()
   });
 
   it('takes a failed reply as in', async () => {
-    const { holds, render } = await startHeld(['category/get', 'package/get-list']);
+    const { holds, render } = await startHeld(['category/get', 'package/get-list', 'slider/get']);
     await release(holds['category/get'], { networkError: true });
+    await release(holds['slider/get'], json({ status: false }));
     expect(render).not.toHaveBeenCalled();
     await release(holds['package/get-list'], { text: '<html>502</html>', httpStatus: 502 });
     await flushMicrotasks();

@@ -1,7 +1,9 @@
 // The home's first requests, sent as soon as the bundle runs instead of after the first
 // render: exactly those that HomePage's first showing and first focus send, in that order,
 // each with its own headers. The first home screen takes them over: the replies already in
-// make up its first state, and the others are applied as they land.
+// make up its first state, and the others are applied as they land. The first view's three
+// (categories, page, slides) are drawn together, so that the slider band, coming last, does
+// not push down what was drawn before it.
 import { type Outcome, type ReplyOf, request } from '../../service/request';
 import { sessionStore } from '../../service/sessionStore';
 
@@ -15,7 +17,11 @@ export type StartedRequest<N extends HomeEndpoint> = {
   settled: { outcome: Outcome<ReplyOf<N>>; arrival: number } | null;
   /** Its reply is part of the screen's first state; the screen applies it no more. */
   taken: boolean;
+  /** The start's, shared by its requests (see `HomeStart`). */
+  readonly together: Together;
 };
+
+type Together = { open: boolean; opened: Promise<void> };
 
 export type HomeStart = {
   category: StartedRequest<'category/get'>;
@@ -23,13 +29,29 @@ export type HomeStart = {
   pages: readonly [StartedRequest<'package/get-list'>, StartedRequest<'package/get-list'>];
   /** The first showing's slides, then the first focus's. */
   sliders: readonly [StartedRequest<'slider/get'>, StartedRequest<'slider/get'>];
+  /**
+   * Opens once the first view's three replies are in, or `TOGETHER_WAIT_MS` after the first
+   * of the start's replies came, whichever is sooner; the screen applies none of the start's
+   * replies before. `open` says whether it has.
+   */
+  together: Together;
 };
+
+/**
+ * How long after the first of the start's replies the home waits for the rest of its first
+ * view's, so that it draws them in one go. The replies go out together and come within a
+ * few hundred milliseconds of each other even on a slow phone network.
+ */
+export const TOGETHER_WAIT_MS = 500;
 
 let started: HomeStart | null = null;
 let arrivals = 0;
 
-function track<N extends HomeEndpoint>(outcome: Promise<Outcome<ReplyOf<N>>>): StartedRequest<N> {
-  const entry: StartedRequest<N> = { outcome, settled: null, taken: false };
+function track<N extends HomeEndpoint>(
+  together: Together,
+  outcome: Promise<Outcome<ReplyOf<N>>>,
+): StartedRequest<N> {
+  const entry: StartedRequest<N> = { outcome, settled: null, taken: false, together };
   void outcome.then((value) => {
     entry.settled = { outcome: value, arrival: ++arrivals };
   });
@@ -39,11 +61,12 @@ function track<N extends HomeEndpoint>(outcome: Promise<Outcome<ReplyOf<N>>>): S
 /** Sends the home's first requests; called once, when the bundle starts. */
 export function startHome(): void {
   if (started) return;
-  const category = track<'category/get'>(request('category/get'));
-  const firstPage = track<'package/get-list'>(request('package/get-list', { query: 0 }));
+  const together: Together = { open: false, opened: Promise.resolve() };
+  const category = track<'category/get'>(together, request('category/get'));
+  const firstPage = track<'package/get-list'>(together, request('package/get-list', { query: 0 }));
   const sliders = [
-    track<'slider/get'>(request('slider/get')),
-    track<'slider/get'>(request('slider/get')),
+    track<'slider/get'>(together, request('slider/get')),
+    track<'slider/get'>(together, request('slider/get')),
   ] as const;
   for (const slider of sliders) {
     void slider.outcome.then((outcome) => {
@@ -54,22 +77,30 @@ export function startHome(): void {
   // out. Those wait for their reads of the store; a turn of the store's queue behind them,
   // then a task of its own, keeps the page after them.
   const emptiedPage = track<'package/get-list'>(
+    together,
     sessionStore
       .inOrder(async () => undefined)
       .then(() => new Promise((turn) => setTimeout(turn, 0)))
       .then(() => request('package/get-list', { query: 0 })),
   );
-  started = { category, pages: [firstPage, emptiedPage], sliders };
+  const entries = [category, firstPage, emptiedPage, ...sliders];
+  const firstArrival = Promise.race(entries.map((entry) => entry.outcome));
+  together.opened = Promise.race([
+    Promise.all([category.outcome, firstPage.outcome, sliders[0].outcome]),
+    firstArrival.then(() => new Promise((wait) => setTimeout(wait, TOGETHER_WAIT_MS))),
+  ]).then(() => {
+    together.open = true;
+  });
+  started = { category, pages: [firstPage, emptiedPage], sliders, together };
 }
 
 /**
- * Settles once the replies the home's first view is drawn from, the categories and the first
- * showing's page, are in, whatever they say; at once when the start sent nothing.
+ * Settles once the replies the home's first view is drawn from, the categories, the first
+ * showing's page and its slides, are in, whatever they say, or once the start stopped
+ * waiting for them (`TOGETHER_WAIT_MS`); at once when the start sent nothing.
  */
 export function firstViewReplies(): Promise<void> {
-  if (!started) return Promise.resolve();
-  const settled = () => undefined;
-  return Promise.all([started.category.outcome, started.pages[0].outcome]).then(settled, settled);
+  return started ? started.together.opened : Promise.resolve();
 }
 
 /**

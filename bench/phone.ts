@@ -28,6 +28,12 @@ const SLOW_4G = {
 
 /** The page counts as settled after this long with no task over 50 ms and no request open. */
 const QUIET_MS = 5000;
+/**
+ * The start ends once no request has been open for this long after the first card showed, as
+ * Lighthouse's load ends at its network-quiet threshold: what the carousel asks for when it
+ * moves on, seconds later, is not the start.
+ */
+const START_QUIET_MS = 1000;
 /** A visit that never settles is measured after this long. */
 const VISIT_LIMIT_MS = 60_000;
 
@@ -39,7 +45,25 @@ type Visit = {
   shown: number;
   bytes: { total: number; script: number; font: number; image: number };
   images: number;
+  /** Everything the visit brought until it settled. */
+  settledBytes: number;
 };
+
+/** A request's life, in the page's clock (ms since the epoch). */
+type Span = { sent: number; done: number };
+
+/**
+ * When the start ended: the first moment from `from` on after which no request was open for
+ * `START_QUIET_MS`.
+ */
+export function startEnd(spans: Span[], from: number): number {
+  let busyUntil = from;
+  for (const span of [...spans].sort((a, b) => a.sent - b.sent)) {
+    if (span.sent - busyUntil >= START_QUIET_MS) break;
+    busyUntil = Math.max(busyUntil, span.done);
+  }
+  return busyUntil;
+}
 
 // Collects, from the page's start on: the layout shifts not caused by input, the largest
 // contentful paint, the first contentful paint, the tasks over 50 ms, and the moment the
@@ -121,17 +145,29 @@ async function phoneVisit(browser: Browser, url: string, selector: string): Prom
 
   const kinds = new Map<string, string>();
   const sizes = new Map<string, number>();
+  const spans = new Map<string, Span>();
+  // The protocol stamps a request's end on a monotonic clock only: its start says how that
+  // clock stands to the epoch.
+  let epochOffset = 0;
   let open = 0;
   let lastNetwork = Date.now();
-  cdp.on('Network.requestWillBeSent', () => {
+  cdp.on('Network.requestWillBeSent', (event) => {
     open++;
     lastNetwork = Date.now();
+    epochOffset = event.wallTime * 1000 - event.timestamp * 1000;
+    spans.set(event.requestId, { sent: event.wallTime * 1000, done: Infinity });
   });
   cdp.on('Network.responseReceived', (event) => kinds.set(event.requestId, event.type));
-  const finished = (event: { requestId: string; encodedDataLength?: number }) => {
+  const finished = (event: {
+    requestId: string;
+    timestamp: number;
+    encodedDataLength?: number;
+  }) => {
     open = Math.max(0, open - 1);
     lastNetwork = Date.now();
     if (event.encodedDataLength !== undefined) sizes.set(event.requestId, event.encodedDataLength);
+    const span = spans.get(event.requestId);
+    if (span) span.done = event.timestamp * 1000 + epochOffset;
   };
   cdp.on('Network.loadingFinished', finished);
   cdp.on('Network.loadingFailed', finished);
@@ -154,11 +190,18 @@ async function phoneVisit(browser: Browser, url: string, selector: string): Prom
     await page.waitForTimeout(Math.max(250, QUIET_MS - quiet));
   }
   const marks = await page.evaluate(() => (window as unknown as { __marks: Marks }).__marks);
+  const shownAt = await page.evaluate(
+    () => performance.timeOrigin + (window as unknown as { __marks: Marks }).__marks.shown,
+  );
   await context.close();
 
+  const ended = startEnd([...spans.values()], shownAt);
   const bytes = { total: 0, script: 0, font: 0, image: 0 };
   let images = 0;
+  let settledBytes = 0;
   for (const [id, size] of sizes) {
+    settledBytes += size;
+    if ((spans.get(id)?.sent ?? Infinity) >= ended) continue;
     const kind = kinds.get(id);
     bytes.total += size;
     if (kind === 'Script') bytes.script += size;
@@ -176,6 +219,7 @@ async function phoneVisit(browser: Browser, url: string, selector: string): Prom
     shown: marks.shown,
     bytes,
     images,
+    settledBytes,
   };
 }
 
@@ -228,5 +272,6 @@ export async function phoneBenchmark(): Promise<Row[]> {
     row('  fonts (KiB)', (visit) => visit.bytes.font, kib),
     row('  pictures (KiB)', (visit) => visit.bytes.image, kib),
     row('  pictures (count)', (visit) => visit.images, String),
+    row(title('bytes until the page settled (KiB)'), (visit) => visit.settledBytes, kib),
   ];
 }

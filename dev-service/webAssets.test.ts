@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { decompress } from 'wawoff2';
 
-import { cacheControlFor } from './server';
+import { cacheControlFor } from './webApp';
 import {
   hashedName,
   pageWithFonts,

@@ -21,6 +21,23 @@ const rowTitles = (page: import('playwright-core').Page) =>
       rows.map((row) => (row.firstElementChild as HTMLElement | null)?.innerText.trim() ?? ''),
     );
 
+/** The rows drawn, each with its place in the list. */
+const placedRowTitles = (page: import('playwright-core').Page) =>
+  page
+    .getByTestId('home-list')
+    .evaluate((list) =>
+      [...list.querySelectorAll('[data-testid^="group-cell-"]')].map(
+        (cell) =>
+          [
+            Number(cell.getAttribute('data-testid')!.slice('group-cell-'.length)),
+            (
+              cell.querySelector('[data-testid="package-row"]')?.firstElementChild as
+                HTMLElement | null | undefined
+            )?.innerText.trim() ?? '',
+          ] as [number, string],
+      ),
+    );
+
 describe('the home tab', () => {
   test('shows slides, categories right to left and the first groups', async () => {
     const { open } = await shop();
@@ -49,16 +66,24 @@ describe('the home tab', () => {
       ...(await api('package/get-list?offset=4')).packages,
       ...(await api('package/get-list?offset=8')).packages,
     ].map((g) => g.title);
+    // The list draws only the rows near the view: each row seen is kept by its place in the
+    // list, so a group shown twice would take two places.
+    const seen = new Map<number, string>();
+    const look = async () => {
+      for (const [top, title] of await placedRowTitles(page)) seen.set(top, title);
+    };
     // Scroll to the end again each time a page has come in, as a user would.
     for (let tries = 0; tries < 40; tries++) {
-      const rows = await page.getByTestId('package-row').count();
-      if (rows >= all.length) break;
+      await look();
+      if (seen.size >= all.length) break;
       await page.getByTestId('home-list').hover();
       await page.mouse.wheel(0, 3000);
       await page.waitForTimeout(300);
     }
     await page.waitForTimeout(500); // a further request would show here
-    assert.deepEqual(await rowTitles(page), all);
+    await look();
+    const inOrder = [...seen.entries()].sort(([a], [b]) => a - b).map(([, title]) => title);
+    assert.deepEqual(inOrder, all);
     await page.screenshot({ path: join(SCREENSHOTS, 'home-scrolled.png') });
     await page.context().close();
   });

@@ -23,7 +23,65 @@ function ordersOf(page: number) {
   });
 }
 
+/**
+ * A page of eight groups (the service may send any number; the next page is asked for four
+ * on), together more than two phone screens tall.
+ */
+function groupsOf(offset: number) {
+  return Array.from({ length: 8 }, (_, g) => ({
+    title: `گروه ${offset}-${g}`,
+    color: '#e91e63',
+    colorActive: '#ad1457',
+    packagesData: Array.from({ length: 3 }, (_, c) => ({
+      id: (offset * 2 + g) * 10 + c + 1,
+      part1: 'فالوور',
+      part2: `${c + 1}K`,
+      mainPrice: '',
+      price: '۹۹٬۰۰۰ تومان',
+      discountPercent: 0,
+      details: [
+        { key: 'a', title: 'تحویل سریع' },
+        { key: 'b', title: 'کاربران واقعی' },
+      ],
+    })),
+  }));
+}
+
 describe('paging at the end of a list', () => {
+  test('a first page of groups that fills the screen asks for nothing more until the user scrolls to its end', async () => {
+    const { open } = await shop();
+    const page = await open();
+    const asked: string[] = [];
+    await page.route('**/api/package/get-list?offset=*', async (route) => {
+      const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+      asked.push(String(offset));
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ packages: groupsOf(offset) }),
+      });
+    });
+    await page.reload();
+    await page.getByText('گروه 0-0').waitFor();
+    // Time for the list to draw and measure its rows.
+    await page.waitForTimeout(1500);
+    // The first showing and the first focus each ask for the first page.
+    assert.deepEqual([...new Set(asked)], ['0']);
+
+    const list = page.getByTestId('home-list');
+    await list.hover();
+    const next = page.waitForRequest('**/api/package/get-list?offset=4');
+    for (let i = 0; i < 60 && !asked.includes('4'); i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(50);
+    }
+    await next;
+    await page.getByText('گروه 4-0').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1500);
+    // The next page fills the screen again: the user, at the old end, is far from the new one.
+    assert.deepEqual(asked.slice(asked.indexOf('4')), ['4']);
+    await page.context().close();
+  });
+
   test('a first page of 20 orders asks for nothing more until the user scrolls to its end', async () => {
     const { open } = await shop();
     const page = await open();

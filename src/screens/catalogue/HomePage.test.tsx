@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
 import type { FakeService } from '../../test/fakeService';
@@ -387,6 +387,67 @@ describe('HomePage categories', () => {
     expect(screen.queryByTestId('more-loader')).toBeNull();
     await release(held);
     expect(screen.queryByTestId('first-load-loader')).toBeNull();
+  });
+});
+
+describe('a long list of groups', () => {
+  const ROW = 300;
+  const PAGES = 10;
+  const pages = Object.fromEntries(
+    Array.from({ length: PAGES }, (_, n) => [n * 4, page(n * 4, 4)]),
+  );
+  const drawnCells = () =>
+    screen.getAllByTestId(/^group-cell-\d+$/).map((cell) => Number(cell.props.testID.slice(11)));
+
+  /** Every row drawn is laid out `ROW` tall, as the phone measures it. */
+  async function layOutRows() {
+    for (const index of drawnCells()) {
+      fireEvent(screen.getByTestId(`group-cell-${index}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: ROW } },
+      });
+    }
+    await settle();
+  }
+
+  /** The list paged to its end by the end-reached rule, as a user scrolling down would. */
+  async function pagedToEnd() {
+    const service = await openHome(pages);
+    for (let n = 1; n <= PAGES; n++) {
+      await layOutRows();
+      await endReached();
+    }
+    expect(offsetsAsked(service)).toHaveLength(PAGES + 1);
+    return service;
+  }
+
+  it('draws at most 15 rows, those around the view, in order, wherever the user scrolls', async () => {
+    await pagedToEnd();
+    const whole = PAGES * 4 * ROW;
+    await scrollHomeTo(whole - 800, whole);
+    await layOutRows();
+    const atEnd = drawnCells();
+    expect(atEnd.length).toBeLessThanOrEqual(15);
+    expect(atEnd).toEqual([...atEnd].sort((a, b) => a - b));
+    expect(atEnd).toContain(PAGES * 4 - 1);
+    expect(shownGroupTitles()).toContain(`p${(PAGES - 1) * 4}-3`);
+
+    await scrollHomeTo(0, whole);
+    const atTop = drawnCells();
+    expect(atTop.length).toBeLessThanOrEqual(15);
+    expect(atTop[0]).toBe(0);
+    expect(shownGroupTitles()[0]).toBe('p0-0');
+  });
+
+  it('keeps the room of the rows not drawn, so the list keeps its whole length', async () => {
+    await pagedToEnd();
+    await scrollHomeTo(5000, PAGES * 4 * ROW);
+    await layOutRows();
+    const cells = screen.getAllByTestId(/^group-cell-\d+$/);
+    const list = cells[0].parent!.parent!;
+    const heights = list.children.map((child) =>
+      typeof child === 'string' ? 0 : (StyleSheet.flatten(child.props.style)?.height ?? ROW),
+    );
+    expect(heights.reduce((sum: number, height: number) => sum + height, 0)).toBe(PAGES * 4 * ROW);
   });
 });
 

@@ -22,6 +22,7 @@ import { useLatestState } from '../../ui/useLatestState';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { showRefusal } from '../../ui/useServiceCall';
 
+import { createViewport, GroupWindow } from './GroupWindow';
 import { type HomeEndpoint, type HomeStart, type StartedRequest, takeHomeStart } from './homeStart';
 import { PackageRow } from './PackageRow';
 import { scrolledFromStart } from './scrollPosition';
@@ -277,6 +278,8 @@ export function HomePage() {
   // One handler for the screen's life, so that a new draw of the screen draws no category
   // again: what it runs reads the screen's state when pressed.
   const [chooseCategory] = useState(() => (id: number) => void getPackages(id));
+  // Where the list stands, for the window of groups it draws.
+  const [viewport] = useState(createViewport);
 
   const header = (
     <>
@@ -300,30 +303,47 @@ export function HomePage() {
     </>
   );
 
+  function renderRow(group: PackageGroup, index: number) {
+    return state.rowsLoading ? (
+      <LargeLoader key={groupKey(group, index)} testID="row-loader" style={styles.rowLoader} />
+    ) : (
+      <PackageRow
+        key={groupKey(group, index)}
+        title={group.title}
+        color={group.color}
+        colorActive={group.colorActive}
+        data={group.packagesData}
+      />
+    );
+  }
+
   // A plain scroll view rather than a virtualised list: react-native-web's cell window went
-  // stale when a page landed while the user sat at the end, leaving rows undrawn. The
-  // groups are memoised, so a new page draws only its own rows.
+  // stale when a page landed while the user sat at the end, leaving rows undrawn. The list
+  // draws its own window of rows (GroupWindow), and the groups are memoised, so a new page
+  // draws only its own rows.
   return (
     <ScrollView
       testID="home-list"
       style={styles.screen}
       contentContainerStyle={styles.content}
       {...endReached}
+      onLayout={(event) => {
+        endReached.onLayout(event);
+        viewport.set(viewport.offset, event.nativeEvent.layout.height);
+      }}
+      onScroll={(event) => {
+        endReached.onScroll(event);
+        const { contentOffset, layoutMeasurement } = event.nativeEvent;
+        viewport.set(contentOffset.y, layoutMeasurement.height);
+      }}
     >
       {header}
-      {state.groups.map((group, index) =>
-        state.rowsLoading ? (
-          <LargeLoader key={groupKey(group, index)} testID="row-loader" style={styles.rowLoader} />
-        ) : (
-          <PackageRow
-            key={groupKey(group, index)}
-            title={group.title}
-            color={group.color}
-            colorActive={group.colorActive}
-            data={group.packagesData}
-          />
-        ),
-      )}
+      <GroupWindow
+        groups={state.groups}
+        rowsLoading={state.rowsLoading}
+        viewport={viewport}
+        renderRow={renderRow}
+      />
       {footer}
     </ScrollView>
   );

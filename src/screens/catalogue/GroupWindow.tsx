@@ -1,0 +1,166 @@
+import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import { type LayoutChangeEvent, View } from 'react-native';
+
+import type { PackageGroup } from '../../service/endpoints';
+
+/** At most this many rows of the group list are drawn at once. */
+export const MOST_ROWS_DRAWN = 15;
+
+/** Where the home's scroll view stands: how far it is scrolled, and how tall it shows. */
+export type Viewport = {
+  offset: number;
+  visible: number;
+  set(offset: number, visible: number): void;
+  subscribe(listener: () => void): () => void;
+};
+
+export function createViewport(): Viewport {
+  const listeners = new Set<() => void>();
+  return {
+    offset: 0,
+    visible: 0,
+    set(offset, visible) {
+      if (offset === this.offset && visible === this.visible) return;
+      this.offset = offset;
+      this.visible = visible;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+type Props = {
+  groups: PackageGroup[];
+  /** Every row shows an indicator in place of its group. */
+  rowsLoading: boolean;
+  viewport: Viewport;
+  renderRow: (group: PackageGroup, index: number) => ReactNode;
+};
+
+type Range = { first: number; last: number };
+
+/**
+ * The home's group list, drawn as a window: only the rows from one view's height above the
+ * view to two below it, at most `MOST_ROWS_DRAWN`. The rows not drawn stand as blank room of
+ * the height they had when last drawn (or the drawn rows' average, for one never drawn), so
+ * the scroll view's content keeps the whole list's length, and the end-reached rule judges
+ * that length as with every row drawn.
+ */
+/**
+ * What the window knows of the rows: the heights of groups as drawn, a row indicator's, and
+ * where the list begins in the scroll view's content (below the slider and the strip). A page
+ * appended keeps the groups' objects, so their heights hold; a new list has new objects.
+ */
+class RowHeights {
+  private groups = new WeakMap<PackageGroup, number>();
+  private loader: number | null = null;
+  private listTop = 0;
+
+  placed(top: number): void {
+    this.listTop = top;
+  }
+
+  of(group: PackageGroup, loading: boolean): number | undefined {
+    return loading ? (this.loader ?? undefined) : this.groups.get(group);
+  }
+
+  /** Whether the height is new. */
+  set(group: PackageGroup, loading: boolean, height: number): boolean {
+    if (this.of(group, loading) === height) return false;
+    if (loading) this.loader = height;
+    else this.groups.set(group, height);
+    return true;
+  }
+
+  /** Every row's height, a row never drawn at the average of those drawn (0 before any). */
+  all(list: PackageGroup[], loading: boolean): number[] {
+    const known = list.map((group) => this.of(group, loading));
+    const measured = known.filter((height) => height !== undefined);
+    const average = measured.length
+      ? measured.reduce((sum, height) => sum + height, 0) / measured.length
+      : 0;
+    return known.map((height) => height ?? average);
+  }
+
+  /** The rows in the window around the viewport. */
+  range(rows: number[], viewport: Viewport): Range {
+    const { offset, visible } = viewport;
+    const from = offset - visible - this.listTop;
+    const to = visible > 0 ? offset + 2 * visible - this.listTop : Infinity;
+    let first = 0;
+    let top = 0;
+    while (from > 0 && first < rows.length && top + rows[first] <= from) top += rows[first++];
+    let last = first;
+    while (last < rows.length && top < to && last - first < MOST_ROWS_DRAWN) top += rows[last++];
+    return { first, last: Math.max(last, Math.min(rows.length, first + 1)) };
+  }
+}
+
+/**
+ * The home's group list, drawn as a window: only the rows from one view's height above the
+ * view to two below it, at most `MOST_ROWS_DRAWN`. The rows not drawn stand as blank room of
+ * the height they had when last drawn (or the drawn rows' average, for one never drawn), so
+ * the scroll view's content keeps the whole list's length, and the end-reached rule judges
+ * that length as with every row drawn.
+ */
+export function GroupWindow({ groups, rowsLoading, viewport, renderRow }: Props) {
+  const [heights] = useState(() => new RowHeights());
+  const [drawn, setDrawn] = useState<Range>(() =>
+    heights.range(heights.all(groups, rowsLoading), viewport),
+  );
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const latest = useRef({ groups, rowsLoading });
+  useEffect(() => {
+    latest.current = { groups, rowsLoading };
+  });
+
+  useEffect(
+    () =>
+      viewport.subscribe(() => {
+        const { groups: list, rowsLoading: loading } = latest.current;
+        const range = heights.range(heights.all(list, loading), viewport);
+        setDrawn((was) => (was.first === range.first && was.last === range.last ? was : range));
+      }),
+    [viewport, heights],
+  );
+
+  function measured(group: PackageGroup, loading: boolean, height: number) {
+    if (heights.set(group, loading, height)) remeasured();
+  }
+
+  const rows = heights.all(groups, rowsLoading);
+  // Drawn again whenever the viewport moves the window (`drawn`), the list changes or a row
+  // was measured.
+  void drawn;
+  const { first, last } = heights.range(rows, viewport);
+  const above = rows.slice(0, first).reduce((sum, height) => sum + height, 0);
+  const below = rows.slice(last).reduce((sum, height) => sum + height, 0);
+
+  return (
+    <View
+      onLayout={(event: LayoutChangeEvent) => {
+        heights.placed(event.nativeEvent.layout.y);
+      }}
+    >
+      {above > 0 && <View style={{ height: above }} />}
+      {groups.slice(first, last).map((group, at) => {
+        const index = first + at;
+        return (
+          <View
+            key={String(index)}
+            testID={`group-cell-${index}`}
+            onLayout={(event: LayoutChangeEvent) =>
+              measured(group, rowsLoading, event.nativeEvent.layout.height)
+            }
+          >
+            {renderRow(group, index)}
+          </View>
+        );
+      })}
+      {below > 0 && <View style={{ height: below }} />}
+    </View>
+  );
+}

@@ -67,11 +67,12 @@ describe('paging at the end of a list', () => {
     // The first showing and the first focus each ask for the first page.
     assert.deepEqual([...new Set(asked)], ['0']);
 
+    // Scrolled a step at a time, each step done when it is taken: a wheel's scroll goes on
+    // after the event, and under load would carry the list past the page that comes.
     const list = page.getByTestId('home-list');
-    await list.hover();
     const next = page.waitForRequest('**/api/package/get-list?offset=4');
     for (let i = 0; i < 60 && !asked.includes('4'); i++) {
-      await page.mouse.wheel(0, 400);
+      await list.evaluate((node) => node.scrollBy(0, 200));
       await page.waitForTimeout(50);
     }
     await next;

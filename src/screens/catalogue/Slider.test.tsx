@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentRef } from 'react';
-import { I18nManager, Image, ScrollView, StyleSheet } from 'react-native';
+import { Dimensions, I18nManager, Image, ScrollView, StyleSheet } from 'react-native';
 
 import type { Slide } from '../../service/endpoints';
+import { widths } from '../../ui/theme';
 
 import {
   slideScrollX as nativeScrollX,
@@ -161,6 +162,13 @@ describe('Slider', () => {
     expect(StyleSheet.flatten(image.props.style)).toMatchObject({
       width: WIDTH - 24,
       height: (WIDTH - 24) * 0.4,
+    });
+  });
+  it("before it is measured, takes the app column's width where the window is wider", () => {
+    expect(Dimensions.get('window').width).toBeGreaterThan(widths.appColumn);
+    render(<Slider slides={slides(1)} onPress={jest.fn()} />);
+    expect(StyleSheet.flatten(images()[0].props.style)).toMatchObject({
+      width: widths.appColumn - 24,
     });
   });
 });

@@ -21,7 +21,7 @@ import {
 
 import type { Slide } from '../../service/endpoints';
 import { chosenProps, persianDigits } from '../../ui/a11y';
-import { colors } from '../../ui/theme';
+import { colors, widths } from '../../ui/theme';
 
 import { slideScrollX } from './scrollPosition';
 
@@ -55,7 +55,9 @@ function withNeighbours(index: number, count: number): number[] {
  */
 export const Slider = memo(function Slider({ slides, onPress }: Props) {
   const window = useWindowDimensions();
-  const [width, setWidth] = useState(window.width);
+  // The band's width before it is measured: the app's column, which a wide window does not
+  // widen, so the first draw has the band's height and nothing moves when it is measured.
+  const [width, setWidth] = useState(() => Math.min(window.width, widths.appColumn));
   const [index, setIndex] = useState(0);
   // The slide the user's own scrolling stands nearest, whose neighbours are drawn as well.
   const [near, setNear] = useState(0);

@@ -1,0 +1,270 @@
+import { useRef, useState } from 'react';
+
+import { openUrl } from '../../platform/openUrl';
+import type { Category, PackageGroup, Slide } from '../../service/endpoints';
+import { type Outcome, type ReplyOf, request } from '../../service/request';
+import { useEndReached } from '../../ui/useEndReached';
+import { useLatestState } from '../../ui/useLatestState';
+import { useScreenEvents } from '../../ui/useScreenEvents';
+import { showRefusal } from '../../ui/useServiceCall';
+
+import { type HomeEndpoint, type HomeStart, type StartedRequest, takeHomeStart } from './homeStart';
+import { loadFirstPicture } from './slidePictures';
+
+/** The shop's own listing in the Myket store: a slide pointing there opens nothing. */
+export const STORE_LINK = 'myket://details?id=com.nivaro';
+
+/** Pages of groups are asked for by offset, four groups apart. */
+const PAGE_STEP = 4;
+
+export type HomeState = {
+  sliderShown: boolean;
+  slides: Slide[];
+  categoriesLoading: boolean;
+  categories: Category[];
+  groups: PackageGroup[];
+  offset: number;
+  endMark: boolean;
+  firstLoad: boolean;
+  more: boolean;
+  rowsLoading: boolean;
+  /**
+   * Counts the later gains of focus that empty a list without changing its length, which
+   * the end-reached rule must still fill.
+   */
+  restarts: number;
+  /**
+   * Counts the changes of the list's content: every emptying and every page or category's
+   * groups landed. Each is new content for the end-reached rule, whatever length it has.
+   */
+  changes: number;
+  /** The category whose groups are shown, for screen readers; 0 for all groups. */
+  chosen: number;
+};
+
+const INITIAL: HomeState = {
+  sliderShown: false,
+  slides: [],
+  categoriesLoading: true,
+  categories: [],
+  groups: [],
+  offset: 0,
+  endMark: false,
+  firstLoad: true,
+  more: false,
+  rowsLoading: true,
+  restarts: 0,
+  changes: 0,
+  chosen: 0,
+};
+
+/** The list starting afresh from its first page. */
+const RESTART: Partial<HomeState> = {
+  offset: 0,
+  endMark: false,
+  firstLoad: true,
+  groups: [],
+  chosen: 0,
+};
+
+type CategoryReply = ReplyOf<'category/get'>;
+type PageReply = ReplyOf<'package/get-list'>;
+type SliderReply = ReplyOf<'slider/get'>;
+
+const categoriesIn = (reply: CategoryReply): Partial<HomeState> => ({
+  categories: reply.mainCategory,
+  categoriesLoading: false,
+});
+
+const slidesIn = (reply: SliderReply): Partial<HomeState> => ({
+  sliderShown: true,
+  slides: reply.sliders,
+});
+
+/** A page of groups as it lands on the list as it stood when the page was asked for. */
+function pageIn(atCall: HomeState, reply: PageReply): Partial<HomeState> {
+  const page = reply.packages;
+  if (page.length === 0) return { more: false, endMark: true, firstLoad: false };
+  return {
+    groups: [...atCall.groups, ...page],
+    offset: atCall.offset + PAGE_STEP,
+    more: false,
+    rowsLoading: false,
+    firstLoad: false,
+  };
+}
+
+/**
+ * The state after the first showing and the first focus with the replies of `start` that
+ * are already in, applied in the order they came; none while the start still waits for the
+ * rest of its first view's. The focus empties nothing yet: the list stands as it started.
+ * Each reply used here is marked taken.
+ */
+function stateAtStart(start: HomeStart): HomeState {
+  if (!start.together.open) return INITIAL;
+  const arrived: { arrival: number; patch: Partial<HomeState> }[] = [];
+  function take<N extends HomeEndpoint>(
+    entry: StartedRequest<N>,
+    patch: (reply: ReplyOf<N>) => Partial<HomeState>,
+  ) {
+    const settled = entry.settled;
+    if (settled?.outcome.kind !== 'ok') return;
+    entry.taken = true;
+    arrived.push({ arrival: settled.arrival, patch: patch(settled.outcome.reply) });
+  }
+  take(start.category, categoriesIn);
+  for (const page of start.pages) take(page, (reply) => pageIn(INITIAL, reply));
+  for (const slider of start.sliders) take(slider, slidesIn);
+  return arrived
+    .sort((a, b) => a.arrival - b.arrival)
+    .reduce<HomeState>((state, { patch }) => ({ ...state, ...patch }), INITIAL);
+}
+
+/**
+ * What the start sent for one request, once the start lets its replies be drawn: its reply,
+ * or null when the first state holds it.
+ */
+async function fromStart<N extends HomeEndpoint>(
+  entry: StartedRequest<N>,
+): Promise<Outcome<ReplyOf<N>> | null> {
+  const outcome = await entry.outcome;
+  await entry.together.opened;
+  return entry.taken ? null : outcome;
+}
+
+/**
+ * The home's state and rules: the start's requests taken over, the categories, the slider,
+ * the pages of groups by the end-reached rule, a category's groups, and what each gain of
+ * focus starts again. The screen draws what it returns.
+ */
+export function useHomeList() {
+  // The requests the bundle sent as it started, taken over by the first home screen.
+  const [started] = useState(takeHomeStart);
+  const { state, update, now } = useLatestState(() => (started ? stateAtStart(started) : INITIAL));
+  // The start's requests of the first focus, until that focus has run.
+  const startOfFocus = useRef(started);
+  // The first focus's emptied list asked for its first page with the start's requests: the
+  // first end-reached call on that list is that request, and sends nothing.
+  const emptiedListAsked = useRef(false);
+  // Counts the presses on a category other than 0; a page asked for before the latest one
+  // belongs to the unfiltered list and must not be mixed into the category's groups.
+  const filters = useRef(0);
+  const focusedBefore = useRef(false);
+
+  useScreenEvents({
+    firstShown() {
+      void getCategory(started?.category);
+      void getPackagesList(started?.pages[0]);
+      void getSlider(started?.sliders[0]);
+    },
+    focus() {
+      const focusStart = startOfFocus.current;
+      if (focusStart) {
+        // The first focus ran with the start: its list was emptied before any reply came.
+        startOfFocus.current = null;
+        focusedBefore.current = true;
+        void getSlider(focusStart.sliders[1]);
+        emptiedListAsked.current = true;
+        void getPackagesList(focusStart.pages[1]);
+        return;
+      }
+      // The first focus follows the first-shown actions, which ask for the first page
+      // themselves; every later one leaves the asking to the end-reached rule. An emptying
+      // is new content to the rule, judged once the list has measured it. A list that stays
+      // as it was (its first page failed) measures nothing new: it is told of the restart,
+      // and judged at once on the length it had.
+      const before = now();
+      const sameLength = before.groups.length === 0 && before.firstLoad;
+      const restarts = before.restarts + (focusedBefore.current && sameLength ? 1 : 0);
+      focusedBefore.current = true;
+      restart({ restarts });
+      void getSlider();
+    },
+  });
+
+  function restart(patch: Partial<HomeState> = {}) {
+    emptiedListAsked.current = false;
+    update({ ...RESTART, changes: now().changes + 1, ...patch });
+  }
+
+  async function getCategory(started?: StartedRequest<'category/get'>) {
+    const outcome = started ? await fromStart(started) : await request('category/get');
+    if (outcome === null) return;
+    if (outcome.kind === 'ok') {
+      update(categoriesIn(outcome.reply));
+    } else if (outcome.kind === 'refused') {
+      showRefusal('category/get', outcome.message);
+    }
+  }
+
+  /** `started`: a first page the start asked for, on the list as it started. */
+  async function getPackagesList(started?: StartedRequest<'package/get-list'>) {
+    const atCall = started ? INITIAL : now();
+    if (atCall.endMark) return;
+    if (!atCall.firstLoad) update({ more: true });
+    const filtersAtCall = started ? 0 : filters.current;
+    const outcome = started
+      ? await fromStart(started)
+      : await request('package/get-list', { query: atCall.offset });
+    // A failure keeps the offset and end mark, so the next end-reached call asks again.
+    if (outcome === null || outcome.kind !== 'ok') return;
+    if (filtersAtCall !== filters.current) {
+      update({ more: false, firstLoad: false });
+    } else {
+      update({ ...pageIn(atCall, outcome.reply), changes: now().changes + 1 });
+    }
+  }
+
+  function pageAtEnd() {
+    if (emptiedListAsked.current) {
+      emptiedListAsked.current = false;
+      const { offset, groups } = now();
+      if (offset === 0 && groups.length === 0) return;
+    }
+    void getPackagesList();
+  }
+
+  async function getPackages(id: number) {
+    if (id === 0) {
+      restart();
+      void getPackagesList();
+      return;
+    }
+    filters.current += 1;
+    // The end mark goes on at once: the rows turning into indicators shorten the list, and
+    // the end-reached call that follows must not fetch unfiltered pages meanwhile.
+    update({ rowsLoading: true, endMark: true, chosen: id });
+    const outcome = await request('package/get', { query: id });
+    if (outcome.kind !== 'ok') return;
+    update({
+      groups: outcome.reply.packages,
+      more: false,
+      rowsLoading: false,
+      endMark: true,
+      changes: now().changes + 1,
+    });
+  }
+
+  async function getSlider(started?: StartedRequest<'slider/get'>) {
+    const outcome = started ? await fromStart(started) : await request('slider/get');
+    if (outcome?.kind !== 'ok') return;
+    // The start's replies had theirs loaded as they landed.
+    if (!started) loadFirstPicture(outcome.reply.sliders);
+    update(slidesIn(outcome.reply));
+  }
+
+  function touchSlider(slide: Slide) {
+    if (slide.link === STORE_LINK) return;
+    openUrl(slide.link);
+  }
+
+  const endReached = useEndReached(pageAtEnd, {
+    restarts: state.restarts,
+    generation: state.changes,
+  });
+  // One handler for the screen's life, so that a new draw of the screen draws no category
+  // again: what it runs reads the screen's state when pressed.
+  const [chooseCategory] = useState(() => (id: number) => void getPackages(id));
+
+  return { state, endReached, chooseCategory, touchSlider };
+}

@@ -216,6 +216,8 @@ export function useHomeList() {
   }
 
   function pageAtEnd() {
+    // Judged on the list as drawn: content that changed since is judged once it is drawn.
+    if (now().changes !== state.changes) return;
     if (emptiedListAsked.current) {
       emptiedListAsked.current = false;
       const { offset, groups } = now();

@@ -108,7 +108,11 @@ export function OrderListPage() {
       orders={state.orders}
       footer={state.footer}
       landed={state.landed}
-      onEndReached={() => void getOrders(false)}
+      onEndReached={() => {
+        // Judged on the list as drawn: a page that landed since is judged once it is drawn,
+        // or the page after it would be asked for on the shorter list's length.
+        if (now().landed === state.landed) void getOrders(false);
+      }}
     />
   );
 }

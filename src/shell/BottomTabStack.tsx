@@ -8,10 +8,8 @@ import { INITIAL_TAB, TABS, type TabParamList, type TabRoute } from '../navigati
 import { appVersion } from '../platform/appVersion';
 import { openUrl } from '../platform/openUrl';
 import { push } from '../platform/push';
-import { ProfilePage } from '../screens/account/ProfilePage';
 import { HomePage } from '../screens/catalogue/HomePage';
 import { repairPayments } from '../screens/checkout/pendingVerification';
-import { OrderListPage } from '../screens/orders/OrderListPage';
 import type { Shown } from '../service/endpoints';
 import { log } from '../service/log';
 import { request } from '../service/request';
@@ -26,7 +24,16 @@ import { isNewerVersion } from './version';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const SCREENS: Record<TabRoute, React.ComponentType> = { ProfilePage, HomePage, OrderListPage };
+// The home tab is the one shown at start. The other two render only when first opened, and
+// their modules (and the list and form code only they use) are evaluated then, not with the
+// bundle: React Navigation calls `getComponent` when it first renders the tab.
+/* eslint-disable @typescript-eslint/no-require-imports -- a synchronous, lazy load */
+const SCREENS: Record<TabRoute, () => React.ComponentType> = {
+  ProfilePage: () => require('../screens/account/ProfilePage').ProfilePage,
+  HomePage: () => HomePage,
+  OrderListPage: () => require('../screens/orders/OrderListPage').OrderListPage,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const UPDATE_TITLE = 'نیاز به بروزرسانی';
 export const UPDATE_TEXT = 'برای دریافت خدمات نیوارو لطفا اپلیکیشن خود را بروز رسانی نمایید!';
@@ -125,7 +132,7 @@ export function BottomTabStack() {
           <Tab.Screen
             key={tab.name}
             name={tab.name}
-            component={SCREENS[tab.name]}
+            getComponent={SCREENS[tab.name]}
             options={{
               tabBarLabel: tab.label,
               tabBarAccessibilityLabel: tab.label,

@@ -7,6 +7,7 @@ import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { PHONE, shop } from '../e2e/shop';
 import { mib } from './measure';
+import { longTasks, WATCH_LONG_TASKS } from './longTasks';
 import type { Row } from './table';
 
 const PAGES = Number(process.env.BENCH_HOME_PAGES ?? 100);
@@ -14,21 +15,6 @@ const ENTRIES = Number(process.env.BENCH_LIST_ENTRIES ?? 10_000);
 const PAGING_LIMIT_MS = 5 * 60_000;
 /** Two moves of the carousel, after both lists were drawn. */
 const CAROUSEL_MS = 9000;
-
-// Collects every task over 50 ms from the page's start on.
-const WATCH_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
-`;
-
-type LongTask = { start: number; duration: number };
-
-const longTasks = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks);
 
 const count = (page: Page, selector: string) =>
   page.evaluate((selector) => document.querySelectorAll(selector).length, selector);

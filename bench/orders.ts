@@ -6,6 +6,7 @@ import { addOrders } from '../dev-service/seed';
 import { PHONE, shop } from '../e2e/shop';
 import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
 import { mib } from './measure';
+import { longTasks, WATCH_LONG_TASKS } from './longTasks';
 import type { Row } from './table';
 
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 2000);
@@ -13,18 +14,6 @@ const BENCH_MOBILE = '09129990000';
 // Above the demo user's numbers; orders made later by the service number on from these.
 const FIRST_ORDER_ID = 100_001;
 const PAGING_LIMIT_MS = 5 * 60_000;
-
-type LongTask = { start: number; duration: number };
-
-// Collects every task over 50 ms from the page's start on.
-const WATCH_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
-`;
 
 /** A user with `ORDERS` paid orders, signed in through the service as the app would. */
 async function benchUser(): Promise<string> {
@@ -96,9 +85,9 @@ export async function ordersBenchmark(): Promise<Row[]> {
   const pagingTo = await page.evaluate(() => performance.now());
   const pagingSeconds = (Date.now() - started) / 1000;
 
-  const tasks = (
-    await page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks)
-  ).filter((task) => task.start >= pagingFrom && task.start <= pagingTo);
+  const tasks = (await longTasks(page)).filter(
+    (task) => task.start >= pagingFrom && task.start <= pagingTo,
+  );
   const cards = await mountedCards(page);
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const cdp = await context.newCDPSession(page);

@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { PHONE, shop } from '../e2e/shop';
+import { longTasks, WATCH_LONG_TASKS } from './longTasks';
 import type { Row } from './table';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 10_000);
@@ -13,17 +14,6 @@ const SESSION = JSON.stringify({ authorizationToken: 'tok-bench-ticket', name: '
 const SETTLE_MS = 1500;
 /** Chromium's CPU slowdown, as a mid-range phone against this machine. */
 const CPU_SLOWDOWN = 4;
-
-type LongTask = { start: number; duration: number };
-
-const WATCH_LONG_TASKS = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
-`;
 
 function conversation(count: number): string {
   const messages = Array.from({ length: count }, (_, index) => {
@@ -78,9 +68,7 @@ export async function ticketBenchmark(): Promise<Row[]> {
   await page.waitForTimeout(500);
   const to = await now(page);
 
-  const tasks = (
-    await page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks)
-  ).filter((task) => task.start >= from && task.start <= to);
+  const tasks = (await longTasks(page)).filter((task) => task.start >= from && task.start <= to);
   const mounted = await page.evaluate(
     () => document.querySelectorAll('[data-testid^="message-"]').length,
   );

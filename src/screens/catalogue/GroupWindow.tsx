@@ -43,13 +43,6 @@ type Props = {
 type Range = { first: number; last: number };
 
 /**
- * The home's group list, drawn as a window: only the rows from one view's height above the
- * view to two below it, at most `MOST_ROWS_DRAWN`. The rows not drawn stand as blank room of
- * the height they had when last drawn (or the drawn rows' average, for one never drawn), so
- * the scroll view's content keeps the whole list's length, and the end-reached rule judges
- * that length as with every row drawn.
- */
-/**
  * What the window knows of the rows: the heights of groups as drawn, a row indicator's, and
  * where the list begins in the scroll view's content (below the slider and the strip). A page
  * appended keeps the groups' objects, so their heights hold; a new list has new objects.

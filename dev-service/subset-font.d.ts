@@ -6,11 +6,13 @@ declare module 'subset-font' {
     /** The OpenType features kept; every feature when not given. */
     keepFeatures?: string[];
     noHinting?: boolean;
+    /** Every character the font maps is kept (`text` must then be undefined). */
+    keepAllGlyphs?: boolean;
   };
   /** The font cut down to the glyphs `text` needs (their layout closure included). */
   export default function subsetFont(
     font: Uint8Array,
-    text: string,
+    text: string | undefined,
     options?: Options,
   ): Promise<Buffer>;
 }

@@ -13,15 +13,19 @@ import {
   writeWebFonts,
 } from './webAssets';
 
-/** The code points a TrueType font maps to glyphs (its cmap's formats 4 and 12). */
-function mappedCodePoints(ttf: Buffer): Set<number> {
-  const tables = ttf.readUInt16BE(4);
-  let cmap = -1;
-  for (let at = 0; at < tables; at++) {
+/** Where the table `tag` of a TrueType font starts. */
+function tableAt(ttf: Buffer, tag: string): number {
+  for (let at = 0; at < ttf.readUInt16BE(4); at++) {
     const record = 12 + at * 16;
-    if (ttf.toString('latin1', record, record + 4) === 'cmap') cmap = ttf.readUInt32BE(record + 8);
+    if (ttf.toString('latin1', record, record + 4) === tag) return ttf.readUInt32BE(record + 8);
   }
-  const codePoints = new Set<number>();
+  throw new Error(`no ${tag} table`);
+}
+
+/** The glyph each code point a TrueType font maps is drawn with (its cmap's formats 4 and 12). */
+function glyphMap(ttf: Buffer): Map<number, number> {
+  const cmap = tableAt(ttf, 'cmap');
+  const glyphs = new Map<number, number>();
   for (let at = 0; at < ttf.readUInt16BE(cmap + 2); at++) {
     const sub = cmap + ttf.readUInt32BE(cmap + 4 + at * 8 + 4);
     const format = ttf.readUInt16BE(sub);
@@ -40,19 +44,66 @@ function mappedCodePoints(ttf: Buffer): Set<number> {
           const glyph = offset
             ? ttf.readUInt16BE(offsets + s * 2 + offset + (c - start) * 2)
             : (c + delta) & 0xffff;
-          if (glyph) codePoints.add(c);
+          if (glyph) glyphs.set(c, glyph);
         }
       }
     } else if (format === 12) {
       for (let g = 0; g < ttf.readUInt32BE(sub + 12); g++) {
         const group = sub + 16 + g * 12;
-        for (let c = ttf.readUInt32BE(group); c <= ttf.readUInt32BE(group + 4); c++) {
-          codePoints.add(c);
+        const first = ttf.readUInt32BE(group);
+        for (let c = first; c <= ttf.readUInt32BE(group + 4); c++) {
+          glyphs.set(c, ttf.readUInt32BE(group + 8) + c - first);
         }
       }
     }
   }
-  return codePoints;
+  return glyphs;
+}
+
+/** The code points a TrueType font maps to glyphs. */
+const mappedCodePoints = (ttf: Buffer) => new Set(glyphMap(ttf).keys());
+
+/**
+ * Glyph `id` of a TrueType font as it draws: its contours' points (on or off the curve) and
+ * its advance width. Read from the outline, not its bytes: WOFF2 stores outlines in a form
+ * of its own, and a glyph comes back from it encoded differently.
+ */
+function glyph(ttf: Buffer, id: number): { points: string; advance: number } {
+  const long = ttf.readInt16BE(tableAt(ttf, 'head') + 50) === 1;
+  const loca = tableAt(ttf, 'loca');
+  const offset = (at: number) =>
+    long ? ttf.readUInt32BE(loca + at * 4) : ttf.readUInt16BE(loca + at * 2) * 2;
+  const metrics = ttf.readUInt16BE(tableAt(ttf, 'hhea') + 34);
+  const advance = ttf.readUInt16BE(tableAt(ttf, 'hmtx') + Math.min(id, metrics - 1) * 4);
+  const start = tableAt(ttf, 'glyf') + offset(id);
+  if (offset(id + 1) === offset(id)) return { points: '', advance };
+  const contours = ttf.readInt16BE(start);
+  if (contours < 0) throw new Error(`glyph ${id} is a composite`);
+  const ends = Array.from({ length: contours }, (_, at) => ttf.readUInt16BE(start + 10 + at * 2));
+  const count = contours ? ends[contours - 1] + 1 : 0;
+  let at = start + 10 + contours * 2;
+  at += 2 + ttf.readUInt16BE(at); // the instructions
+  const flags: number[] = [];
+  while (flags.length < count) {
+    const flag = ttf[at++];
+    flags.push(flag);
+    if (flag & 8) for (let repeat = ttf[at++]; repeat > 0; repeat--) flags.push(flag);
+  }
+  const coordinates = (short: number, same: number) => {
+    let value = 0;
+    return flags.map((flag) => {
+      if (flag & short) value += flag & same ? ttf[at++] : -ttf[at++];
+      else if (!(flag & same)) {
+        value += ttf.readInt16BE(at);
+        at += 2;
+      }
+      return value;
+    });
+  };
+  const xs = coordinates(2, 16);
+  const ys = coordinates(4, 32);
+  const points = flags.map((flag, point) => `${flag & 1 ? 'on' : 'off'} ${xs[point]},${ys[point]}`);
+  return { points: `${ends.join(' ')}: ${points.join(' ')}`, advance };
 }
 
 const codePointsOf = (text: string) => new Set([...text].map((ch) => ch.codePointAt(0)!));
@@ -136,12 +187,19 @@ describe('writeWebFonts', () => {
     },
   );
 
-  it('keeps the icon font whole: any icon may be named', async () => {
+  it('keeps every icon whole: any icon may be named', async () => {
     const icons = WEB_FONTS.find((font) => !font.subset)!;
     const whole = fs.readFileSync(icons.source);
     const served = await built(icons.file);
-    expect(served.subarray(0, 6)).toEqual(whole.subarray(0, 6));
-    expect([...mappedCodePoints(served)]).toEqual([...mappedCodePoints(whole)]);
+    const wholeGlyphs = glyphMap(whole);
+    const servedGlyphs = glyphMap(served);
+    expect([...servedGlyphs.keys()]).toEqual([...wholeGlyphs.keys()]);
+    const differing = [...wholeGlyphs].filter(([codePoint, id]) => {
+      const mine = glyph(served, servedGlyphs.get(codePoint)!);
+      const theirs = glyph(whole, id);
+      return mine.points !== theirs.points || mine.advance !== theirs.advance;
+    });
+    expect(differing.map(([codePoint]) => codePoint.toString(16))).toEqual([]);
   });
 });
 

@@ -5,7 +5,6 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import subsetFont from 'subset-font';
-import { compress as toWoff2 } from 'wawoff2';
 
 // What a web build holds besides `expo export`'s output: the app's fonts as WOFF2 under names
 // that change with their content, the page declaring and preloading them, and a brotli and a
@@ -57,7 +56,10 @@ export type WebFont = {
   file: string;
   /** The TrueType file the phone loads, which the web file is made from. */
   source: string;
-  /** Cut down to `WEB_TEXT_CHARACTERS`; the icon font is kept whole, any icon may be named. */
+  /**
+   * Cut down to `WEB_TEXT_CHARACTERS`; the icon font keeps every character it maps, any icon
+   * may be named.
+   */
   subset: boolean;
 };
 
@@ -92,7 +94,10 @@ export async function webFont(font: WebFont): Promise<Buffer> {
       keepFeatures: WEB_TEXT_FEATURES,
     });
   }
-  return Buffer.from(await toWoff2(ttf));
+  // Every character's glyph, outline and metrics as they are. Left out: what the browser
+  // never reads (the glyphs' names, the font editor's timestamp table, and the two glyphs no
+  // character maps to), about 3 KiB of the compressed file.
+  return subsetFont(ttf, undefined, { targetFormat: 'woff2', keepAllGlyphs: true });
 }
 
 /**

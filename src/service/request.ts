@@ -14,10 +14,10 @@ type BodyArg<E> = E extends { body: readonly (infer F extends string)[] }
 export type RequestArgs<N extends EndpointName> = QueryArg<Endpoints[N]> &
   BodyArg<Endpoints[N]> & {
     /**
-     * The login to authorise with, read earlier by the caller, in place of reading the
-     * store now (a payment keeps the login it started with).
+     * The login to authorise with, or null for nobody signed in, read earlier by the caller,
+     * in place of reading the store now (a payment keeps the login it started with).
      */
-    session?: Session;
+    session?: Session | null;
   };
 
 /**
@@ -32,7 +32,7 @@ export type Outcome<T> =
 
 const FAILED = { kind: 'failed' } as const;
 
-type Args = { query?: string | number; body?: Record<string, unknown>; session?: Session };
+type Args = { query?: string | number; body?: Record<string, unknown>; session?: Session | null };
 
 /** Sends one request to the service by endpoint name and reads its reply. Never rejects. */
 export async function request<N extends EndpointName>(
@@ -47,7 +47,7 @@ export async function request<N extends EndpointName>(
   if (endpoint.headers === 'authenticated' || endpoint.headers === 'conditional') {
     let session: Session | null;
     try {
-      session = given.session ?? (await loadSession());
+      session = given.session !== undefined ? given.session : await loadSession();
     } catch (error) {
       log.error(`${name}: the session store failed`, error);
       return FAILED;

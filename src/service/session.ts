@@ -48,6 +48,22 @@ export function loadSession(): Promise<Session | null> {
 }
 
 /**
+ * The stored login read in this task, or null when nobody is signed in; undefined where it
+ * can only be had later (see `sessionStore.readAtOnce`) or the store failed, which the
+ * store's ordinary read then meets again.
+ */
+export function sessionAtOnce(): Session | null | undefined {
+  let text: string | null | undefined;
+  try {
+    text = sessionStore.readAtOnce(KEY);
+  } catch {
+    return undefined;
+  }
+  if (text === undefined) return undefined;
+  return text === null ? null : parse(text);
+}
+
+/**
  * The stored login, null when nobody is signed in, or undefined when the store failed;
  * the failure is logged with `who` and ends the caller's operation.
  */

@@ -1,6 +1,7 @@
 import { secureStoreMock } from '../test/secureStoreMock';
 
 import { STORE_TIME_LIMIT_MS, sessionStore } from './sessionStore';
+import { storageBackend } from './storageBackend';
 
 // The real time limit, which the other tests replace.
 jest.unmock('./timeLimit');
@@ -70,5 +71,37 @@ describe('session store time limit', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(await sessionStore.read('authMobile')).toBe('09120000000');
     expect(secureStoreMock.entries.get('authMobile')).toBe('09120000000');
+  });
+});
+
+describe('reading the store in the same task', () => {
+  // The browser's store can be read at once; the phone's stand-in cannot.
+  afterEach(() => {
+    delete storageBackend.readAtOnce;
+  });
+  const readableAtOnce = () => {
+    storageBackend.readAtOnce = (key) => secureStoreMock.entries.get(key) ?? null;
+  };
+
+  it('gives the stored text, or null, when the store can be read so and nothing is pending', async () => {
+    readableAtOnce();
+    expect(sessionStore.readAtOnce('userSession')).toBeNull();
+    await sessionStore.write('userSession', '{"authorizationToken":"t"}');
+    expect(sessionStore.readAtOnce('userSession')).toBe('{"authorizationToken":"t"}');
+  });
+
+  it('gives nothing while an operation issued earlier is unsettled: a read issued now would wait', async () => {
+    readableAtOnce();
+    await sessionStore.write('userSession', 'old');
+    secureStoreMock.delayNext(10);
+    const writing = sessionStore.write('userSession', 'new');
+    expect(sessionStore.readAtOnce('userSession')).toBeUndefined();
+    await writing;
+    expect(sessionStore.readAtOnce('userSession')).toBe('new');
+  });
+
+  it("gives nothing where the device's store answers only later", async () => {
+    await sessionStore.write('userSession', 'stored');
+    expect(sessionStore.readAtOnce('userSession')).toBeUndefined();
   });
 });

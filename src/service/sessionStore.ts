@@ -17,9 +17,15 @@ export type StoreSteps = {
 // Every operation waits for the one issued before it, whatever the backend does with
 // concurrent calls: a remove and a write issued together, then a read, see the write.
 let tail: Promise<unknown> = Promise.resolve();
+/** Operations issued and not yet settled. */
+let unsettled = 0;
 
 function enqueue<T>(operation: () => Promise<T>): Promise<T> {
+  unsettled++;
   const result = tail.then(operation, operation);
+  // Counted off before the caller hears of the end: it may read at once next.
+  const settled = () => void unsettled--;
+  void result.then(settled, settled);
   tail = result.catch(() => undefined);
   return result;
 }
@@ -79,5 +85,14 @@ export const sessionStore = {
    */
   inOrder<T>(work: (steps: StoreSteps) => Promise<T>): Promise<T> {
     return enqueue(() => work(backendSteps));
+  },
+  /**
+   * The stored text read in this task, as a read issued now would find it: undefined when
+   * that cannot be had so, because the device's store answers only later, or because an
+   * operation issued earlier has not settled. Throws when the store fails.
+   */
+  readAtOnce(key: StoreKey): string | null | undefined {
+    if (unsettled > 0 || !storageBackend.readAtOnce) return undefined;
+    return storageBackend.readAtOnce(key);
   },
 };

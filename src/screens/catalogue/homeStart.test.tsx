@@ -3,6 +3,7 @@ import { Image } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
 import { DEVELOPMENT_SETTINGS } from '../../service/settingsRules';
+import { storageBackend } from '../../service/storageBackend';
 import App from '../../shell/App';
 import { type FakeService, installFakeService, type RecordedRequest } from '../../test/fakeService';
 import { advance, flushMicrotasks, move, release } from '../../test/moves';
@@ -148,6 +149,22 @@ describe.each([
         return service;
       },
     ],
+    [
+      "the bundle's start, where the store is read at once (the browser's)",
+      async () => {
+        storageBackend.readAtOnce = (key) => secureStoreMock.entries.get(key) ?? null;
+        let pages!: ReturnType<FakeService['hold']>;
+        const service = await startBundle((service) => {
+          pages = service.hold('package/get-list');
+        });
+        delete storageBackend.readAtOnce;
+        await renderHome();
+        await firstLayout();
+        await release(pages);
+        await release(pages);
+        return service;
+      },
+    ],
   ])('are the same with %s, in order, with the same headers', async (_way, start) => {
     const service = await start();
     expect(sentTo(service, HOME_PATHS)).toEqual(home);
@@ -158,6 +175,42 @@ describe.each([
       ['firebase/save', stored === null ? ANONYMOUS : SIGNED_IN],
     ]);
     expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1']);
+  });
+});
+
+describe("the start's slides, where the store is read at once (the browser's)", () => {
+  afterEach(() => {
+    delete storageBackend.readAtOnce;
+  });
+
+  it.each([
+    ['signed out', null, ANONYMOUS],
+    ['signed in', JSON.stringify({ authorizationToken: 'tok-home' }), SIGNED_IN],
+  ])('go out with the other two, in the same task, %s', (_case, stored, headers) => {
+    if (stored !== null) secureStoreMock.entries.set('userSession', stored);
+    storageBackend.readAtOnce = (key) => secureStoreMock.entries.get(key) ?? null;
+    const service = installFakeService();
+    shopWith(service);
+    startHome();
+    expect(service.requests.map(({ path, headers }) => [path, headers])).toEqual([
+      ['category/get', ANONYMOUS],
+      ['package/get-list', ANONYMOUS],
+      ['slider/get', headers],
+      ['slider/get', headers],
+    ]);
+  });
+
+  it('wait for the store as elsewhere when reading it at once fails', async () => {
+    secureStoreMock.entries.set('userSession', JSON.stringify({ authorizationToken: 'tok-home' }));
+    storageBackend.readAtOnce = () => {
+      throw new Error('storage blocked');
+    };
+    const service = installFakeService();
+    shopWith(service);
+    startHome();
+    expect(service.requestsTo('slider/get')).toEqual([]);
+    await flushMicrotasks();
+    expect(service.requestsTo('slider/get').map((r) => r.headers)).toEqual([SIGNED_IN, SIGNED_IN]);
   });
 });
 

@@ -5,6 +5,7 @@
 // (categories, page, slides) are drawn together, so that the slider band, coming last, does
 // not push down what was drawn before it.
 import { type Outcome, type ReplyOf, request } from '../../service/request';
+import { sessionAtOnce } from '../../service/session';
 import { sessionStore } from '../../service/sessionStore';
 
 import { loadFirstPicture } from './slidePictures';
@@ -64,9 +65,14 @@ export function startHome(): void {
   const together: Together = { open: false, opened: Promise.resolve() };
   const category = track<'category/get'>(together, request('category/get'));
   const firstPage = track<'package/get-list'>(together, request('package/get-list', { query: 0 }));
+  // The slides' headers name the login. Where the store can be read in this task (the
+  // browser's), they go out with the other two, before the rest of the bundle has run;
+  // elsewhere they wait for the store's answer.
+  const session = sessionAtOnce();
+  const slides = () => request('slider/get', session === undefined ? undefined : { session });
   const sliders = [
-    track<'slider/get'>(together, request('slider/get')),
-    track<'slider/get'>(together, request('slider/get')),
+    track<'slider/get'>(together, slides()),
+    track<'slider/get'>(together, slides()),
   ] as const;
   for (const slider of sliders) {
     void slider.outcome.then((outcome) => {
@@ -74,8 +80,8 @@ export function startHome(): void {
     });
   }
   // On the screen the emptied list asks once it is laid out, after both slider requests went
-  // out. Those wait for their reads of the store; a turn of the store's queue behind them,
-  // then a task of its own, keeps the page after them.
+  // out. Those may wait for their reads of the store; a turn of the store's queue behind
+  // them, then a task of its own, keeps the page after them.
   const emptiedPage = track<'package/get-list'>(
     together,
     sessionStore

@@ -45,7 +45,8 @@ type Range = { first: number; last: number };
 /**
  * What the window knows of the rows: the heights of groups as drawn, a row indicator's, and
  * where the list begins in the scroll view's content (below the slider and the strip). A page
- * appended keeps the groups' objects, so their heights hold; a new list has new objects.
+ * appended keeps the groups' objects, so their heights hold; a new list has new objects, but
+ * for the groups it brings again unchanged at their places, which are drawn alike.
  */
 class RowHeights {
   private groups = new WeakMap<PackageGroup, number>();

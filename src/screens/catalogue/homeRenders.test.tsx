@@ -1,11 +1,21 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import type { FakeService } from '../../test/fakeService';
+import App from '../../shell/App';
+import { type FakeService, installFakeService } from '../../test/fakeService';
 import { release } from '../../test/moves';
-import { renderApp, settle } from '../../test/renderApp';
+import { answerStartRequests, renderApp, settle } from '../../test/renderApp';
 import { drawsBy } from '../../test/renderCounting';
 
-import { endReached, json, page, servePages, shownGroupTitles } from './test/catalogue.testKit';
+import { startHome, takeHomeStart } from './homeStart';
+import {
+  card,
+  endReached,
+  group,
+  json,
+  page,
+  servePages,
+  shownGroupTitles,
+} from './test/catalogue.testKit';
 
 // Counts how often each group's own body runs.
 jest.mock('./PackageRow', () =>
@@ -21,7 +31,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   groupBody.mockClear();
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  takeHomeStart(); // a start a failed test left untaken is not handed to the next test
+  jest.useRealTimers();
+});
 
 const SLIDES = [
   { id: 1, url: 'https://cdn.example/s1.jpg', link: 'https://shop.example/a' },
@@ -64,5 +77,41 @@ describe('drawing the groups', () => {
     await endReached();
     expect(service.requestsTo('package/get-list')).toHaveLength(3);
     expect(drawsByTitle()).toEqual({ 'p0-0': 1, 'p0-1': 1, 'p4-0': 1 });
+  });
+});
+
+describe("the start's first page, asked for again by the first focus", () => {
+  const FIRST = [group('g1', [card(1)]), group('g2', [card(2), card(3)])];
+  const copy = (): typeof FIRST => JSON.parse(JSON.stringify(FIRST));
+  const repriced = () => {
+    const groups = copy();
+    groups[1].packagesData[1].price = '۸۹٬۰۰۰ تومان';
+    return groups;
+  };
+
+  it.each([
+    ['the same groups', copy, { g1: 1, g2: 1 }, '۹۹٬۰۰۰ تومان'],
+    ['one card repriced', repriced, { g1: 1, g2: 2 }, '۸۹٬۰۰۰ تومان'],
+  ])('bringing %s draws only the groups that changed', async (_case, again, draws, price) => {
+    const service = installFakeService();
+    answerStartRequests(service);
+    const pages = service.hold('package/get-list');
+    startHome();
+    render(<App />);
+    await screen.findByText('خانه');
+    await settle();
+
+    await release(pages, json({ packages: FIRST }));
+    expect(shownGroupTitles()).toEqual(['g1', 'g2']);
+    expect(drawsByTitle()).toEqual({ g1: 1, g2: 1 });
+
+    await release(pages, json({ packages: again() }));
+    expect(shownGroupTitles()).toEqual(['g1', 'g2']);
+    expect(drawsByTitle()).toEqual(draws);
+    expect(screen.getByTestId('price-3').props.children).toBe(price);
+    expect(service.requestsTo('package/get-list').map((request) => request.query)).toEqual([
+      'offset=0',
+      'offset=0',
+    ]);
   });
 });

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
 import { type Outcome, type ReplyOf, request } from '../../service/request';
+import { keepUnchanged } from '../../ui/sharedData';
 import { useEndReached } from '../../ui/useEndReached';
 import { useLatestState } from '../../ui/useLatestState';
 import { useScreenEvents } from '../../ui/useScreenEvents';
@@ -76,10 +77,20 @@ const categoriesIn = (reply: CategoryReply): Partial<HomeState> => ({
   categoriesLoading: false,
 });
 
-const slidesIn = (reply: SliderReply): Partial<HomeState> => ({
+/** `shown`: the slides on the screen, whose objects are kept where the reply brings them again. */
+const slidesIn = (reply: SliderReply, shown: Slide[] = []): Partial<HomeState> => ({
   sliderShown: true,
-  slides: reply.sliders,
+  slides: keepUnchanged(shown, reply.sliders),
 });
+
+/**
+ * Opens a slide's link; one pointing to the shop's own store listing opens nothing. One
+ * function for every draw, so that the memoised slider is not drawn again for a new one.
+ */
+function touchSlider(slide: Slide) {
+  if (slide.link === STORE_LINK) return;
+  openUrl(slide.link);
+}
 
 /** A page of groups as it lands on the list as it stood when the page was asked for. */
 function pageIn(atCall: HomeState, reply: PageReply): Partial<HomeState> {
@@ -114,7 +125,7 @@ function stateAtStart(start: HomeStart): HomeState {
   }
   take(start.category, categoriesIn);
   for (const page of start.pages) take(page, (reply) => pageIn(INITIAL, reply));
-  for (const slider of start.sliders) take(slider, slidesIn);
+  for (const slider of start.sliders) take(slider, (reply) => slidesIn(reply));
   return arrived
     .sort((a, b) => a.arrival - b.arrival)
     .reduce<HomeState>((state, { patch }) => ({ ...state, ...patch }), INITIAL);
@@ -211,7 +222,11 @@ export function useHomeList() {
     if (filtersAtCall !== filters.current) {
       update({ more: false, firstLoad: false });
     } else {
-      update({ ...pageIn(atCall, outcome.reply), changes: now().changes + 1 });
+      const landed = pageIn(atCall, outcome.reply);
+      // A page that brings again the groups shown (the first page asked for anew) keeps
+      // their objects: the groups drawn from them are not drawn again.
+      if (landed.groups) landed.groups = keepUnchanged(now().groups, landed.groups);
+      update({ ...landed, changes: now().changes + 1 });
     }
   }
 
@@ -252,12 +267,7 @@ export function useHomeList() {
     if (outcome?.kind !== 'ok') return;
     // The start's replies had theirs loaded as they landed.
     if (!started) loadFirstPicture(outcome.reply.sliders);
-    update(slidesIn(outcome.reply));
-  }
-
-  function touchSlider(slide: Slide) {
-    if (slide.link === STORE_LINK) return;
-    openUrl(slide.link);
+    update(slidesIn(outcome.reply, now().slides));
   }
 
   const endReached = useEndReached(pageAtEnd, {

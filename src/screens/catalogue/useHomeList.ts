@@ -125,7 +125,7 @@ function stateAtStart(start: HomeStart): HomeState {
   }
   take(start.category, categoriesIn);
   for (const page of start.pages) take(page, (reply) => pageIn(INITIAL, reply));
-  for (const slider of start.sliders) take(slider, (reply) => slidesIn(reply));
+  for (const slider of start.sliders) take(slider, slidesIn);
   return arrived
     .sort((a, b) => a.arrival - b.arrival)
     .reduce<HomeState>((state, { patch }) => ({ ...state, ...patch }), INITIAL);

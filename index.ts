@@ -2,6 +2,8 @@
 import './src/shell/startRequests';
 // Next, so that the phone's gesture library is set up before the navigators load.
 import './src/shell/GestureRoot';
+// How long React's transitions work before they let the browser in.
+import './src/shell/renderSlices';
 
 import { AppRegistry, Platform, type RootTag } from 'react-native';
 

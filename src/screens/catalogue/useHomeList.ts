@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { startTransition, useRef, useState } from 'react';
 
 import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
@@ -193,6 +193,17 @@ export function useHomeList() {
     },
   });
 
+  /**
+   * Applies a reply of the start's. Their first view is the whole screen at once (the
+   * slider, the strip and a page of groups): drawn as a transition, React builds it in
+   * slices between which the page can answer, and shows it in one go as before. Every
+   * update merges into the latest state (`now()`), so one drawn in between, urgent or not,
+   * shows that state whole.
+   */
+  function updateFromStart(patch: Partial<HomeState>) {
+    startTransition(() => update(patch));
+  }
+
   function restart(patch: Partial<HomeState> = {}) {
     emptiedListAsked.current = false;
     update({ ...RESTART, changes: now().changes + 1, ...patch });
@@ -202,7 +213,7 @@ export function useHomeList() {
     const outcome = started ? await fromStart(started) : await request('category/get');
     if (outcome === null) return;
     if (outcome.kind === 'ok') {
-      update(categoriesIn(outcome.reply));
+      (started ? updateFromStart : update)(categoriesIn(outcome.reply));
     } else if (outcome.kind === 'refused') {
       showRefusal('category/get', outcome.message);
     }
@@ -226,7 +237,7 @@ export function useHomeList() {
       // A page that brings again the groups shown (the first page asked for anew) keeps
       // their objects: the groups drawn from them are not drawn again.
       if (landed.groups) landed.groups = keepUnchanged(now().groups, landed.groups);
-      update({ ...landed, changes: now().changes + 1 });
+      (started ? updateFromStart : update)({ ...landed, changes: now().changes + 1 });
     }
   }
 
@@ -267,7 +278,7 @@ export function useHomeList() {
     if (outcome?.kind !== 'ok') return;
     // The start's replies had theirs loaded as they landed.
     if (!started) loadFirstPicture(outcome.reply.sliders);
-    update(slidesIn(outcome.reply, now().slides));
+    (started ? updateFromStart : update)(slidesIn(outcome.reply, now().slides));
   }
 
   const endReached = useEndReached(pageAtEnd, {

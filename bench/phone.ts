@@ -1,14 +1,16 @@
 // The start on a slow phone, the shop against the floor app: Chromium slowed down as
 // Lighthouse's mobile preset slows it (the processor four times, the network to slow 4G),
 // through the DevTools protocol. Prints the figures Lighthouse grades a start by: layout
-// shift, largest paint, blocking time, and the bytes the start brings by kind.
+// shift, largest paint, blocking time, and the bytes the start brings by kind. Then the same
+// start on a desktop screen, as Lighthouse's desktop preset has it, for its layout shift and
+// largest paint: the wide layout is drawn from other styles.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { createService } from '../dev-service/server';
-import { PHONE, shop } from '../e2e/shop';
+import { DESKTOP, PHONE, shop } from '../e2e/shop';
 import { FLOOR_DIR } from './floor';
 import { FIRST_CARD, FLOOR_TEXT } from './home';
 import { kib, median } from './measure';
@@ -24,6 +26,34 @@ const SLOW_4G = {
   latency: 150 * 3.75,
   downloadThroughput: (1.6 * 1024 * 0.9 * 1024) / 8,
   uploadThroughput: (750 * 0.9 * 1024) / 8,
+};
+
+/** Lighthouse's desktop preset: a fast processor on a wired line (40 ms, 10 Mbit/s). */
+const WIRED = {
+  offline: false,
+  latency: 40,
+  downloadThroughput: (10 * 1024 * 1024) / 8,
+  uploadThroughput: (10 * 1024 * 1024) / 8,
+};
+
+type Device = {
+  viewport: { width: number; height: number };
+  isMobile: boolean;
+  cpuSlowdown: number;
+  network: typeof SLOW_4G;
+};
+
+const SLOW_PHONE: Device = {
+  viewport: PHONE,
+  isMobile: true,
+  cpuSlowdown: CPU_SLOWDOWN,
+  network: SLOW_4G,
+};
+const DESKTOP_SCREEN: Device = {
+  viewport: DESKTOP,
+  isMobile: false,
+  cpuSlowdown: 1,
+  network: WIRED,
 };
 
 /** The page counts as settled after this long with no task over 50 ms and no request open. */
@@ -134,14 +164,23 @@ export function blockingTime(tasks: { start: number; end: number }[], fcp: numbe
     .reduce((sum, blocking) => sum + blocking, 0);
 }
 
-/** One first visit on the slowed phone, in a fresh browser context. */
-async function phoneVisit(browser: Browser, url: string, selector: string): Promise<Visit> {
-  const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR', isMobile: true });
+/** One first visit on the device, in a fresh browser context. */
+async function visit(
+  browser: Browser,
+  device: Device,
+  url: string,
+  selector: string,
+): Promise<Visit> {
+  const context = await browser.newContext({
+    viewport: device.viewport,
+    locale: 'fa-IR',
+    isMobile: device.isMobile,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.emulateNetworkConditions', device.network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: device.cpuSlowdown });
 
   const kinds = new Map<string, string>();
   const sizes = new Map<string, number>();
@@ -229,11 +268,17 @@ export async function phoneBenchmark(): Promise<Row[]> {
   const floor = await createService({ dataDir: floorData, webDir: FLOOR_DIR, logCode: () => {} });
   const app: Visit[] = [];
   const bare: Visit[] = [];
+  const appDesktop: Visit[] = [];
+  const bareDesktop: Visit[] = [];
   try {
     // In turns, as the loopback runs are, so that a slower spell weighs on both alike.
     for (let run = 0; run < RUNS; run++) {
-      app.push(await phoneVisit(browser, url, FIRST_CARD));
-      bare.push(await phoneVisit(browser, floor.url, FLOOR_TEXT));
+      app.push(await visit(browser, SLOW_PHONE, url, FIRST_CARD));
+      bare.push(await visit(browser, SLOW_PHONE, floor.url, FLOOR_TEXT));
+    }
+    for (let run = 0; run < RUNS; run++) {
+      appDesktop.push(await visit(browser, DESKTOP_SCREEN, url, FIRST_CARD));
+      bareDesktop.push(await visit(browser, DESKTOP_SCREEN, floor.url, FLOOR_TEXT));
     }
   } finally {
     await floor.close();
@@ -245,9 +290,10 @@ export async function phoneBenchmark(): Promise<Row[]> {
     figure: string,
     value: (visit: Visit) => number,
     format: (value: number) => string,
+    [mineOn, theirsOn] = [app, bare],
   ): Row => {
-    const mine = of(app, value);
-    const theirs = of(bare, value);
+    const mine = of(mineOn, value);
+    const theirs = of(theirsOn, value);
     return {
       figure,
       app: format(mine),
@@ -273,5 +319,15 @@ export async function phoneBenchmark(): Promise<Row[]> {
     row('  pictures (KiB)', (visit) => visit.bytes.image, kib),
     row('  pictures (count)', (visit) => visit.images, String),
     row(title('bytes until the page settled (KiB)'), (visit) => visit.settledBytes, kib),
+    row(
+      title('desktop: cumulative layout shift'),
+      (visit) => visit.cls,
+      (value) => value.toFixed(3),
+      [appDesktop, bareDesktop],
+    ),
+    row(title('desktop: largest contentful paint (ms)'), (visit) => visit.lcp, ms, [
+      appDesktop,
+      bareDesktop,
+    ]),
   ];
 }

@@ -1,3 +1,6 @@
+import zlib from 'node:zlib';
+
+import compress from '@fastify/compress';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { hashToken, sameSecret, userById, type ServiceContext } from './context';
@@ -16,6 +19,17 @@ import { siteRoutes } from './site';
 // Every route of the service: the API under /api, behind its header check, and the pages
 // (site, gateway, development billing store) at the top.
 
+/**
+ * The API's replies are compressed where the client takes it and they are long enough to gain
+ * (the pages of package groups are, the small envelopes are not), at a brotli quality quick
+ * enough for replies made on each request.
+ */
+const REPLY_COMPRESSION = {
+  threshold: 1024,
+  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+};
+
 const API_ROUTES = [
   accountRoutes,
   catalogueRoutes,
@@ -29,6 +43,7 @@ const API_ROUTES = [
 export async function registerRoutes(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(
     async (api) => {
+      await api.register(compress, REPLY_COMPRESSION);
       api.addHook('onRequest', checkAccess(ctx));
       for (const routes of API_ROUTES) routes(api, ctx);
     },

@@ -207,6 +207,27 @@ describe('serving the web app', () => {
     expect(body).toBe(url === BUNDLE ? bundle : page);
   });
 
+  it.each([
+    ['/api/package/get-list?offset=0', 'gzip, deflate, br', 'br'],
+    ['/api/package/get-list?offset=0', 'gzip', 'gzip'],
+    ['/api/package/get-list?offset=0', undefined, 'none'],
+    ['/api/version', 'gzip, deflate, br', 'none'],
+  ])('answers %s asked with Accept-Encoding %p in %s', async (url, accept, encoding) => {
+    const headers = { accesstoken: ACCESS };
+    const plain = await h.service.app.inject({ url, headers });
+    const reply = await h.service.app.inject({
+      url,
+      headers: accept ? { ...headers, 'accept-encoding': accept } : headers,
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    const body = unpack[encoding](reply.rawPayload);
+    expect(JSON.parse(body.toString())).toEqual(JSON.parse(plain.payload));
+    if (encoding !== 'none')
+      expect(reply.rawPayload.length).toBeLessThan(plain.rawPayload.length / 2);
+  });
+
   it('sends the build copies as written: smaller, and none for a tiny or compressed file', () => {
     const size = (file: string) => fs.statSync(path.join(webDir, file)).size;
     expect(size(`${BUNDLE}.br`)).toBeLessThan(size(`${BUNDLE}.gz`));

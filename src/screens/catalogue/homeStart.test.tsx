@@ -42,6 +42,13 @@ jest.mock('../../ui/Loaders', () => {
 });
 const { drawnLoaders } = jest.requireMock('../../ui/Loaders') as { drawnLoaders: string[] };
 
+// Where set, the list's heights are read from its view at any moment, as the browser's are,
+// from its mount on; elsewhere they come only with the phone's layout events.
+let mockReadHeights: { content: number; visible: number; offset: number } | null = null;
+jest.mock('../../ui/scrollMetrics', () => ({
+  readScrollMetrics: (view: unknown) => (view && mockReadHeights ? { ...mockReadHeights } : null),
+}));
+
 const ANONYMOUS = { AccessToken: DEVELOPMENT_SETTINGS.ACCESS_TOKEN };
 const SIGNED_IN = { ...ANONYMOUS, authorization: 'tok-home' };
 const CATEGORIES = [{ id: 0, icon: 'th', title: 'همه' }];
@@ -344,6 +351,38 @@ describe('the home screen taking over the requests of the start', () => {
     expect(service.requestsTo('slider/get')).toHaveLength(3);
     await listContentChanges(300);
     expect(offsetsAsked(service)).toEqual(['0', '0', '4', '0']);
+  });
+});
+
+describe('a list whose heights are read as it mounts (the browser)', () => {
+  // The list in view, its content ending within it: the end is reached from the mount on.
+  beforeEach(() => {
+    mockReadHeights = { content: 300, visible: 800, offset: 0 };
+  });
+  afterEach(() => {
+    mockReadHeights = null;
+  });
+
+  it("asks for no page before the first focus: the replies still out, the start's requests only", async () => {
+    const service = await startBundle((service) => {
+      for (const path of HOME_PATHS) service.hold(path);
+    }, true);
+    await renderHome();
+    expect(sentTo(service, HOME_PATHS).map(({ path, query }) => [path, query])).toEqual([
+      ['category/get', null],
+      ['package/get-list', 'offset=0'],
+      ['slider/get', null],
+      ['slider/get', null],
+      ['package/get-list', 'offset=0'],
+    ]);
+  });
+
+  it('makes the call the mount found once the first focus ran: the replies in, the next pages', async () => {
+    const service = await startBundle();
+    await renderHome();
+    // The content stays short in this stand-in, so each page landed asks for the next one.
+    expect(offsetsAsked(service)).toEqual(['0', '0', '4', '8']);
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p4-0']);
   });
 });
 

@@ -161,6 +161,10 @@ export function useHomeList() {
   // belongs to the unfiltered list and must not be mixed into the category's groups.
   const filters = useRef(0);
   const focusedBefore = useRef(false);
+  // The end was reached before the first focus had run: where the list's heights can be read
+  // as it mounts (the browser), the rule looks before the screen's first actions. Its call
+  // waits for the first focus, which either judges the list afresh or makes the call itself.
+  const reachedBeforeFocus = useRef(false);
 
   useScreenEvents({
     firstShown() {
@@ -177,8 +181,13 @@ export function useHomeList() {
         void getSlider(focusStart.sliders[1]);
         emptiedListAsked.current = true;
         void getPackagesList(focusStart.pages[1]);
+        if (reachedBeforeFocus.current) {
+          reachedBeforeFocus.current = false;
+          pageAtEnd();
+        }
         return;
       }
+      reachedBeforeFocus.current = false;
       // The first focus follows the first-shown actions, which ask for the first page
       // themselves; every later one leaves the asking to the end-reached rule. An emptying
       // is new content to the rule, judged once the list has measured it. A list that stays
@@ -242,6 +251,10 @@ export function useHomeList() {
   }
 
   function pageAtEnd() {
+    if (!focusedBefore.current) {
+      reachedBeforeFocus.current = true;
+      return;
+    }
     // Judged on the list as drawn: content that changed since is judged once it is drawn.
     if (now().changes !== state.changes) return;
     if (emptiedListAsked.current) {

@@ -23,7 +23,12 @@ export type FakeService = {
   /** Sets what an endpoint path (without query) answers from now on. */
   on(path: string, reply: Route): void;
   /** Holds replies to a path until released, to control the order replies arrive in. */
-  hold(path: string): { release(reply?: FakeReply): Promise<void>; pending(): number };
+  hold(path: string): {
+    release(reply?: FakeReply): Promise<void>;
+    /** Releases the request held last instead of the first. */
+    releaseLast(reply?: FakeReply): Promise<void>;
+    pending(): number;
+  };
   requestsTo(path: string): RecordedRequest[];
 };
 
@@ -81,6 +86,12 @@ export function installFakeService(): FakeService {
           const next = queue.shift();
           if (!next) throw new Error(`no held request to ${path}`);
           next(reply);
+          await Promise.resolve();
+        },
+        async releaseLast(reply) {
+          const last = queue.pop();
+          if (!last) throw new Error(`no held request to ${path}`);
+          last(reply);
           await Promise.resolve();
         },
         pending: () => queue.length,

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { navigator } from '../../navigation/navigation';
@@ -338,6 +338,65 @@ describe('the home screen taking over the requests of the start', () => {
     expect(showLongToast).toHaveBeenCalledTimes(1);
     expect(showLongToast).toHaveBeenCalledWith('دسته بندی ها در دسترس نیست');
     expect(screen.getByTestId('categories-loader')).toBeTruthy();
+  });
+
+  it('draws the replies that came before the first view in the order they came', async () => {
+    let pages!: ReturnType<FakeService['hold']>;
+    let categories!: ReturnType<FakeService['hold']>;
+    await startBundle((service) => {
+      pages = service.hold('package/get-list');
+      categories = service.hold('category/get');
+    }, true);
+    advance(0); // the emptied list's page goes out behind the slides
+    await flushMicrotasks();
+    expect(pages.pending()).toBe(2);
+    // The emptied list's page comes first, the first showing's after it, both before the
+    // screen; the categories are still out.
+    await pages.releaseLast(json({ packages: page(100, 1) }));
+    await pages.release(json({ packages: page(200, 1) }));
+    await flushMicrotasks();
+    render(<App />);
+    await flushMicrotasks();
+    expect(shownGroupTitles()).toEqual([]);
+    await release(categories);
+    // The reply that came last decides.
+    expect(shownGroupTitles()).toEqual(['p200-0']);
+  });
+
+  it("draws what the start brought before a later focus under that focus's own pages", async () => {
+    const holds: Record<string, ReturnType<FakeService['hold']>> = {};
+    const service = await startBundle((service) => {
+      for (const path of HOME_PATHS) holds[path] = service.hold(path);
+    }, true);
+    await renderHome();
+    await firstLayout();
+    // Both first pages come; the slides are still out, so the first view waits for them.
+    await release(holds['package/get-list']);
+    await release(holds['package/get-list']);
+    expect(shownGroupTitles()).toEqual([]);
+    // All within the start's wait: the clock stands still.
+    const sized = async (height: number) => {
+      fireEvent(screen.getByTestId('home-list'), 'contentSizeChange', 400, height);
+      fireEvent(screen.getByTestId('home-list'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } },
+      });
+      await flushMicrotasks();
+    };
+    act(() => navigator.goTo('OrderListPage'));
+    await flushMicrotasks();
+    act(() => navigator.goTo('HomePage'));
+    await flushMicrotasks();
+    await sized(300);
+    expect(offsetsAsked(service)).toEqual(['0', '0', '0']);
+    await release(holds['package/get-list']);
+    await sized(600);
+    await release(holds['package/get-list']);
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p4-0']);
+    // The start's wait ends: nothing it brought is drawn again over the focus's pages.
+    advance(TOGETHER_WAIT_MS);
+    await flushMicrotasks();
+    expect(shownGroupTitles()).toEqual(['p0-0', 'p0-1', 'p4-0']);
+    expect(offsetsAsked(service)).toEqual(['0', '0', '0', '4']);
   });
 
   it('keeps nothing of the start for later focuses: they restart the list as before', async () => {

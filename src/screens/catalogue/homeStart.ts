@@ -22,7 +22,12 @@ export type StartedRequest<N extends HomeEndpoint> = {
   readonly together: Together;
 };
 
-type Together = { open: boolean; opened: Promise<void> };
+type Together = {
+  open: boolean;
+  opened: Promise<void>;
+  /** Opens it at once: the screen changes its content before the first view is in. */
+  release: () => void;
+};
 
 export type HomeStart = {
   category: StartedRequest<'category/get'>;
@@ -32,8 +37,8 @@ export type HomeStart = {
   sliders: readonly [StartedRequest<'slider/get'>, StartedRequest<'slider/get'>];
   /**
    * Opens once the first view's three replies are in, or `TOGETHER_WAIT_MS` after the first
-   * of the start's replies came, whichever is sooner; the screen applies none of the start's
-   * replies before. `open` says whether it has.
+   * of the start's replies came, whichever is sooner, or when the screen releases it; the
+   * screen applies none of the start's replies before. `open` says whether it has.
    */
   together: Together;
 };
@@ -62,7 +67,18 @@ function track<N extends HomeEndpoint>(
 /** Sends the home's first requests; called once, when the bundle starts. */
 export function startHome(): void {
   if (started) return;
-  const together: Together = { open: false, opened: Promise.resolve() };
+  let released!: () => void;
+  const releasedEarly = new Promise<void>((resolve) => {
+    released = resolve;
+  });
+  const together: Together = {
+    open: false,
+    opened: Promise.resolve(),
+    release: () => {
+      together.open = true;
+      released();
+    },
+  };
   const category = track<'category/get'>(together, request('category/get'));
   const firstPage = track<'package/get-list'>(together, request('package/get-list', { query: 0 }));
   // The slides' headers name the login. Where the store can be read in this task (the
@@ -94,6 +110,7 @@ export function startHome(): void {
   together.opened = Promise.race([
     Promise.all([category.outcome, firstPage.outcome, sliders[0].outcome]),
     firstArrival.then(() => new Promise((wait) => setTimeout(wait, TOGETHER_WAIT_MS))),
+    releasedEarly,
   ]).then(() => {
     together.open = true;
   });

@@ -105,42 +105,60 @@ function pageIn(atCall: HomeState, reply: PageReply): Partial<HomeState> {
   };
 }
 
+/** A page landed where a category's groups are shown: it joins them not. */
+const PAGE_SET_ASIDE: Partial<HomeState> = { more: false, firstLoad: false };
+
+/**
+ * A page of groups landing on the screen as it stands (`shown`), on the list as it stood when
+ * the page was asked for: new content for the end-reached rule. A page that brings again the
+ * groups shown (the first page asked for anew) keeps their objects, so the groups drawn from
+ * them are not drawn again.
+ */
+function pageLanded(atCall: HomeState, reply: PageReply, shown: HomeState): Partial<HomeState> {
+  const landed = pageIn(atCall, reply);
+  if (landed.groups) landed.groups = keepUnchanged(shown.groups, landed.groups);
+  return { ...landed, changes: shown.changes + 1 };
+}
+
+type Landing = (shown: HomeState) => Partial<HomeState>;
+
+/**
+ * The replies of `start` that are in and not yet on the screen, each as the change it makes
+ * to the state it lands on, in the order they came; each is marked taken. The first showing's
+ * and the first focus's pages were asked for on the list as it started. `filtered`: a
+ * category's groups are shown, which those pages do not join.
+ */
+function takeArrived(start: HomeStart, filtered: boolean): Landing[] {
+  const arrived: { arrival: number; land: Landing }[] = [];
+  function take<N extends HomeEndpoint>(
+    entry: StartedRequest<N>,
+    land: (reply: ReplyOf<N>, shown: HomeState) => Partial<HomeState>,
+  ) {
+    const settled = entry.settled;
+    if (entry.taken || settled?.outcome.kind !== 'ok') return;
+    entry.taken = true;
+    const { reply } = settled.outcome;
+    arrived.push({ arrival: settled.arrival, land: (shown) => land(reply, shown) });
+  }
+  take(start.category, categoriesIn);
+  for (const page of start.pages) {
+    take(page, (reply, shown) => (filtered ? PAGE_SET_ASIDE : pageLanded(INITIAL, reply, shown)));
+  }
+  for (const slider of start.sliders) take(slider, (reply, shown) => slidesIn(reply, shown.slides));
+  return arrived.sort((a, b) => a.arrival - b.arrival).map(({ land }) => land);
+}
+
 /**
  * The state after the first showing and the first focus with the replies of `start` that
  * are already in, applied in the order they came; none while the start still waits for the
  * rest of its first view's. The focus empties nothing yet: the list stands as it started.
- * Each reply used here is marked taken.
  */
 function stateAtStart(start: HomeStart): HomeState {
   if (!start.together.open) return INITIAL;
-  const arrived: { arrival: number; patch: Partial<HomeState> }[] = [];
-  function take<N extends HomeEndpoint>(
-    entry: StartedRequest<N>,
-    patch: (reply: ReplyOf<N>) => Partial<HomeState>,
-  ) {
-    const settled = entry.settled;
-    if (settled?.outcome.kind !== 'ok') return;
-    entry.taken = true;
-    arrived.push({ arrival: settled.arrival, patch: patch(settled.outcome.reply) });
-  }
-  take(start.category, categoriesIn);
-  for (const page of start.pages) take(page, (reply) => pageIn(INITIAL, reply));
-  for (const slider of start.sliders) take(slider, slidesIn);
-  return arrived
-    .sort((a, b) => a.arrival - b.arrival)
-    .reduce<HomeState>((state, { patch }) => ({ ...state, ...patch }), INITIAL);
-}
-
-/**
- * What the start sent for one request, once the start lets its replies be drawn: its reply,
- * or null when the first state holds it.
- */
-async function fromStart<N extends HomeEndpoint>(
-  entry: StartedRequest<N>,
-): Promise<Outcome<ReplyOf<N>> | null> {
-  const outcome = await entry.outcome;
-  await entry.together.opened;
-  return entry.taken ? null : outcome;
+  return takeArrived(start, false).reduce<HomeState>(
+    (state, land) => ({ ...state, ...land(state) }),
+    INITIAL,
+  );
 }
 
 /**
@@ -188,6 +206,7 @@ export function useHomeList() {
         return;
       }
       reachedBeforeFocus.current = false;
+      releaseStart();
       // The first focus follows the first-shown actions, which ask for the first page
       // themselves; every later one leaves the asking to the end-reached rule. An emptying
       // is new content to the rule, judged once the list has measured it. A list that stays
@@ -203,14 +222,43 @@ export function useHomeList() {
   });
 
   /**
-   * Applies a reply of the start's. Their first view is the whole screen at once (the
-   * slider, the strip and a page of groups): drawn as a transition, React builds it in
-   * slices between which the page can answer, and shows it in one go as before. Every
-   * update merges into the latest state (`now()`), so one drawn in between, urgent or not,
-   * shows that state whole.
+   * Draws the start's replies that are in, in the order they came. Their first view is the
+   * whole screen at once (the slider, the strip and a page of groups): drawn as a transition,
+   * React builds it in slices between which the page can answer, and shows it in one go as
+   * before. `urgent`: drawn at once, before a change the user made.
    */
-  function updateFromStart(patch: Partial<HomeState>) {
-    startTransition(() => update(patch));
+  function applyArrived(urgent = false) {
+    if (!started) return;
+    const arrived = takeArrived(started, filters.current !== 0);
+    if (arrived.length === 0) return;
+    const apply = () => {
+      for (const land of arrived) update(land(now()));
+    };
+    if (urgent) apply();
+    else startTransition(apply);
+  }
+
+  /**
+   * What the start sent for one request, once the start lets its replies be drawn: its reply
+   * drawn with the others in (`applyArrived`), and returned only where it failed.
+   */
+  async function fromStart<N extends HomeEndpoint>(
+    entry: StartedRequest<N>,
+  ): Promise<Outcome<ReplyOf<N>> | null> {
+    const outcome = await entry.outcome;
+    await entry.together.opened;
+    applyArrived();
+    return entry.taken ? null : outcome;
+  }
+
+  /**
+   * The user changes the list (a later focus, a category) before the start's first view is
+   * in: what the start has brought is drawn first, as it came first, and the rest as it lands.
+   */
+  function releaseStart() {
+    if (!started) return;
+    started.together.release();
+    applyArrived(true);
   }
 
   function restart(patch: Partial<HomeState> = {}) {
@@ -222,7 +270,7 @@ export function useHomeList() {
     const outcome = started ? await fromStart(started) : await request('category/get');
     if (outcome === null) return;
     if (outcome.kind === 'ok') {
-      (started ? updateFromStart : update)(categoriesIn(outcome.reply));
+      update(categoriesIn(outcome.reply));
     } else if (outcome.kind === 'refused') {
       showRefusal('category/get', outcome.message);
     }
@@ -230,24 +278,20 @@ export function useHomeList() {
 
   /** `started`: a first page the start asked for, on the list as it started. */
   async function getPackagesList(started?: StartedRequest<'package/get-list'>) {
-    const atCall = started ? INITIAL : now();
+    if (started) {
+      // Drawn with the start's other replies; a failure changes nothing.
+      await fromStart(started);
+      return;
+    }
+    const atCall = now();
     if (atCall.endMark) return;
     if (!atCall.firstLoad) update({ more: true });
-    const filtersAtCall = started ? 0 : filters.current;
-    const outcome = started
-      ? await fromStart(started)
-      : await request('package/get-list', { query: atCall.offset });
+    const filtersAtCall = filters.current;
+    const outcome = await request('package/get-list', { query: atCall.offset });
     // A failure keeps the offset and end mark, so the next end-reached call asks again.
-    if (outcome === null || outcome.kind !== 'ok') return;
-    if (filtersAtCall !== filters.current) {
-      update({ more: false, firstLoad: false });
-    } else {
-      const landed = pageIn(atCall, outcome.reply);
-      // A page that brings again the groups shown (the first page asked for anew) keeps
-      // their objects: the groups drawn from them are not drawn again.
-      if (landed.groups) landed.groups = keepUnchanged(now().groups, landed.groups);
-      (started ? updateFromStart : update)({ ...landed, changes: now().changes + 1 });
-    }
+    if (outcome.kind !== 'ok') return;
+    if (filtersAtCall !== filters.current) update(PAGE_SET_ASIDE);
+    else update(pageLanded(atCall, outcome.reply, now()));
   }
 
   function pageAtEnd() {
@@ -266,6 +310,7 @@ export function useHomeList() {
   }
 
   async function getPackages(id: number) {
+    releaseStart();
     if (id === 0) {
       restart();
       void getPackagesList();
@@ -288,10 +333,10 @@ export function useHomeList() {
 
   async function getSlider(started?: StartedRequest<'slider/get'>) {
     const outcome = started ? await fromStart(started) : await request('slider/get');
-    if (outcome?.kind !== 'ok') return;
-    // The start's replies had theirs loaded as they landed.
-    if (!started) loadFirstPicture(outcome.reply.sliders);
-    (started ? updateFromStart : update)(slidesIn(outcome.reply, now().slides));
+    // The start's slides are drawn with its other replies, their picture loaded as they landed.
+    if (started || outcome?.kind !== 'ok') return;
+    loadFirstPicture(outcome.reply.sliders);
+    update(slidesIn(outcome.reply, now().slides));
   }
 
   const endReached = useEndReached(pageAtEnd, {

@@ -347,6 +347,25 @@ describe('HomePage categories', () => {
     },
   );
 
+  it('a page asked for before a category press lands on the full list once category 0 brought it back', async () => {
+    const service = await openHome({ 0: page(0, 4), 4: page(4, 4), 8: page(8, 4) });
+    await endReached();
+    const pages = service.hold('package/get-list');
+    service.hold('package/get');
+    await endReached();
+    await press('category-3');
+    await press('category-0');
+    expect(offsetsAsked(service)).toEqual(['0', '4', '8', '0']);
+    // The page asked for on the full list lands on that list as it stood at its call.
+    await release(pages);
+    const titles = (...offsets: number[]) =>
+      offsets.flatMap((at) => page(at, 4)).map((g) => g.title);
+    expect(shownGroupTitles()).toEqual(titles(0, 4, 8));
+    // The first page asked for again lands last, and decides what is shown.
+    await release(pages);
+    expect(shownGroupTitles()).toEqual(titles(0));
+  });
+
   it('a failed category request leaves the row indicators showing', async () => {
     await openHome({ 0: page(0, 2) }, (service) =>
       service.on('package/get', { networkError: true }),

@@ -175,9 +175,6 @@ export function useHomeList() {
   // The first focus's emptied list asked for its first page with the start's requests: the
   // first end-reached call on that list is that request, and sends nothing.
   const emptiedListAsked = useRef(false);
-  // Counts the presses on a category other than 0; a page asked for before the latest one
-  // belongs to the unfiltered list and must not be mixed into the category's groups.
-  const filters = useRef(0);
   const focusedBefore = useRef(false);
   // The end was reached before the first focus had run: where the list's heights can be read
   // as it mounts (the browser), the rule looks before the screen's first actions. Its call
@@ -229,7 +226,7 @@ export function useHomeList() {
    */
   function applyArrived(urgent = false) {
     if (!started) return;
-    const arrived = takeArrived(started, filters.current !== 0);
+    const arrived = takeArrived(started, now().chosen !== 0);
     if (arrived.length === 0) return;
     const apply = () => {
       for (const land of arrived) update(land(now()));
@@ -286,11 +283,12 @@ export function useHomeList() {
     const atCall = now();
     if (atCall.endMark) return;
     if (!atCall.firstLoad) update({ more: true });
-    const filtersAtCall = filters.current;
     const outcome = await request('package/get-list', { query: atCall.offset });
     // A failure keeps the offset and end mark, so the next end-reached call asks again.
     if (outcome.kind !== 'ok') return;
-    if (filtersAtCall !== filters.current) update(PAGE_SET_ASIDE);
+    // Pages are asked for on the full list only: one landing where a category's groups are
+    // shown was asked for before its press, and is not mixed into them.
+    if (now().chosen !== 0) update(PAGE_SET_ASIDE);
     else update(pageLanded(atCall, outcome.reply, now()));
   }
 
@@ -316,7 +314,6 @@ export function useHomeList() {
       void getPackagesList();
       return;
     }
-    filters.current += 1;
     // The end mark goes on at once: the rows turning into indicators shorten the list, and
     // the end-reached call that follows must not fetch unfiltered pages meanwhile.
     update({ rowsLoading: true, endMark: true, chosen: id });

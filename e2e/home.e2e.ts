@@ -176,49 +176,65 @@ describe('the home tab', () => {
     await page.context().close();
   });
 
-  test('the start asks for the home as the screen does, with the same headers', async () => {
-    const { browser, url } = await shop();
-    const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
-    const page = await context.newPage();
-    const asked: { path: string; headers: Record<string, string> }[] = [];
-    page.on('request', (request) => {
-      const { pathname, search } = new URL(request.url());
-      if (pathname.startsWith('/api/')) {
-        asked.push({ path: pathname.slice('/api/'.length) + search, headers: request.headers() });
+  for (const [network, latency] of [
+    ['', 0],
+    // Every reply comes after the first render, which then draws the home without them.
+    [', its replies after the first render', 400],
+  ] as const) {
+    test(`the start asks for the home as the screen does, with the same headers${network}`, async () => {
+      const { browser, url } = await shop();
+      const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
+      const page = await context.newPage();
+      if (latency > 0) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency,
+          downloadThroughput: -1,
+          uploadThroughput: -1,
+        });
       }
+      const asked: { path: string; headers: Record<string, string> }[] = [];
+      page.on('request', (request) => {
+        const { pathname, search } = new URL(request.url());
+        if (pathname.startsWith('/api/')) {
+          asked.push({ path: pathname.slice('/api/'.length) + search, headers: request.headers() });
+        }
+      });
+      await page.goto(url);
+      await page.locator('[data-testid^="package-card-"]').first().waitFor();
+      await page.waitForTimeout(1000 + 2 * latency); // the start's later requests
+      const home = asked.filter(({ path }) => /^(category|package|slider)\//.test(path));
+      // Categories, the first page and the slider when first shown; the slider at the first
+      // focus, and the first page again for the list it emptied; then the next page.
+      assert.deepEqual(
+        home.slice(0, 5).map(({ path }) => path),
+        [
+          'category/get',
+          'package/get-list?offset=0',
+          'slider/get',
+          'slider/get',
+          'package/get-list?offset=0',
+        ],
+      );
+      assert.deepEqual(
+        home.slice(5).map(({ path }) => path),
+        home.slice(5).map((_, at) => `package/get-list?offset=${4 * (at + 1)}`),
+      );
+      for (const { path, headers } of home) {
+        assert.equal(headers.accesstoken, DEVELOPMENT_SETTINGS.ACCESS_TOKEN, path);
+        assert.equal(headers.authorization, undefined, path);
+      }
+      const main = asked.filter(({ path }) => !home.some((request) => request.path === path));
+      assert.deepEqual(main.map(({ path }) => path).sort(), [
+        'credit/get',
+        'firebase/save',
+        'version',
+      ]);
+      await context.close();
     });
-    await page.goto(url);
-    await page.locator('[data-testid^="package-card-"]').first().waitFor();
-    await page.waitForTimeout(1000); // the start's later requests
-    const home = asked.filter(({ path }) => /^(category|package|slider)\//.test(path));
-    // Categories, the first page and the slider when first shown; the slider at the first
-    // focus, and the first page again for the list it emptied; then the next page.
-    assert.deepEqual(
-      home.slice(0, 5).map(({ path }) => path),
-      [
-        'category/get',
-        'package/get-list?offset=0',
-        'slider/get',
-        'slider/get',
-        'package/get-list?offset=0',
-      ],
-    );
-    assert.deepEqual(
-      home.slice(5).map(({ path }) => path),
-      home.slice(5).map((_, at) => `package/get-list?offset=${4 * (at + 1)}`),
-    );
-    for (const { path, headers } of home) {
-      assert.equal(headers.accesstoken, DEVELOPMENT_SETTINGS.ACCESS_TOKEN, path);
-      assert.equal(headers.authorization, undefined, path);
-    }
-    const main = asked.filter(({ path }) => !home.some((request) => request.path === path));
-    assert.deepEqual(main.map(({ path }) => path).sort(), [
-      'credit/get',
-      'firebase/save',
-      'version',
-    ]);
-    await context.close();
-  });
+  }
 
   test('a card opens the sign-in when signed out', async () => {
     const { open } = await shop();

@@ -105,7 +105,7 @@ function pageIn(atCall: HomeState, reply: PageReply): Partial<HomeState> {
   };
 }
 
-/** A page landed where a category's groups are shown: it joins them not. */
+/** A page that lands where a category's groups are shown: it does not join them. */
 const PAGE_SET_ASIDE: Partial<HomeState> = { more: false, firstLoad: false };
 
 /**

@@ -214,6 +214,19 @@ describe('the slides drawn', () => {
     expect(places().map(([id]) => id)).toEqual(['slide-21', 'slide-22', 'slide-23']);
   });
 
+  it('follow a swipe by hand that catches a timed move on its way: the user leads from then on', () => {
+    const { onPress } = renderSlider(slides(6));
+    advance(4000); // on its way to slide 2
+    swipeTo(0, 6);
+    expect(selected()).toEqual(['slide-1']);
+    for (const index of [5, 4, 3]) swipeTo(index, 6);
+    expect(selected()).toEqual(['slide-4']);
+    fireEvent.press(screen.getByTestId('slide-4'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    advance(4000);
+    expect(selected()).toEqual(['slide-5']);
+  });
+
   it('a press on a slide drawn after a move hands over that slide', () => {
     const items = slides(10);
     const { onPress } = renderSlider(items);

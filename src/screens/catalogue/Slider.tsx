@@ -183,7 +183,14 @@ export const Slider = memo(function Slider({ slides, onPress }: Props) {
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        onTouchStart={() => picture(...withNeighbours(current, count))}
+        onTouchStart={() => {
+          // The user takes the slides over, also from a timed move still on its way.
+          heading.current = null;
+          picture(...withNeighbours(current, count));
+        }}
+        onScrollBeginDrag={() => {
+          heading.current = null;
+        }}
       >
         {pages}
       </ScrollView>

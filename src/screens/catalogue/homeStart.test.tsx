@@ -464,7 +464,7 @@ describe("the web page's first render, waiting for the home's first replies", ()
     expect(render).not.toHaveBeenCalled();
     // The first page comes: the emptied list's page and the focus's slides are not awaited.
     await release(holds['package/get-list']);
-    expect(render).toHaveBeenCalledTimes(1);
+    expect(render.mock.calls).toEqual([[true]]);
     jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS);
     expect(render).toHaveBeenCalledTimes(1);
   });
@@ -478,7 +478,8 @@ describe("the web page's first render, waiting for the home's first replies", ()
     jest.advanceTimersByTime(FIRST_RENDER_WAIT_MS - 1);
     expect(render).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(render).toHaveBeenCalledTimes(1);
+    // Told the replies are not in: the page draws without them.
+    expect(render.mock.calls).toEqual([[false]]);
     await release(holds[late]);
     expect(render).toHaveBeenCalledTimes(1);
   });

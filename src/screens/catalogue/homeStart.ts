@@ -136,24 +136,38 @@ export const FIRST_RENDER_WAIT_MS = 25;
 
 /**
  * Calls `render` once: when the replies the home's first view is drawn from are in, or after
- * `waitMs`, whichever comes first.
+ * `waitMs`, whichever comes first. `render` is told whether the replies came in time.
  */
 export function renderWithFirstReplies(
-  render: () => void,
+  render: (repliesIn: boolean) => void,
   waitMs: number = FIRST_RENDER_WAIT_MS,
 ): void {
   let rendered = false;
-  const renderOnce = () => {
+  const renderOnce = (repliesIn: boolean) => {
     if (rendered) return;
     rendered = true;
     clearTimeout(deadline);
-    render();
+    render(repliesIn);
   };
-  const deadline = setTimeout(renderOnce, waitMs);
-  void firstViewReplies().then(renderOnce);
+  const deadline = setTimeout(() => renderOnce(false), waitMs);
+  void firstViewReplies().then(() => renderOnce(true));
 }
 
-/** The requests the start sent, for the first home screen only; null once taken, or if none. */
+/**
+ * The requests the start sent, for the first home screen only; null once handed over, or if
+ * none. A draw may be thrown away and done again before it is shown (one drawn in slices):
+ * the screen reads the start as it draws, and takes it (`handOver`) once it is shown.
+ */
+export function peekHomeStart(): HomeStart | null {
+  return started;
+}
+
+/** The first home screen is shown with `start`: no later screen gets it. */
+export function handOver(start: HomeStart): void {
+  if (started === start) started = null;
+}
+
+/** The requests the start sent, taken at once; null if none. For tests. */
 export function takeHomeStart(): HomeStart | null {
   const start = started;
   started = null;

@@ -1,4 +1,4 @@
-import { startTransition, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useRef, useState } from 'react';
 
 import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
@@ -9,7 +9,13 @@ import { useLatestState } from '../../ui/useLatestState';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { showRefusal } from '../../ui/useServiceCall';
 
-import { type HomeEndpoint, type HomeStart, type StartedRequest, takeHomeStart } from './homeStart';
+import {
+  handOver,
+  type HomeEndpoint,
+  type HomeStart,
+  peekHomeStart,
+  type StartedRequest,
+} from './homeStart';
 import { loadFirstPicture } from './slidePictures';
 
 /** The shop's own listing in the Myket store: a slide pointing there opens nothing. */
@@ -122,43 +128,51 @@ function pageLanded(atCall: HomeState, reply: PageReply, shown: HomeState): Part
 
 type Landing = (shown: HomeState) => Partial<HomeState>;
 
+/** Replies of the start's, each as the change it makes to the state it lands on. */
+type Arrived = { landings: Landing[]; entries: { taken: boolean }[] };
+
 /**
- * The replies of `start` that are in and not yet on the screen, each as the change it makes
- * to the state it lands on, in the order they came; each is marked taken. The first showing's
- * and the first focus's pages were asked for on the list as it started. `filtered`: a
- * category's groups are shown, which those pages do not join.
+ * The replies of `start` that are in and not yet on the screen, in the order they came. The
+ * first showing's and the first focus's pages were asked for on the list as it started.
+ * `filtered`: a category's groups are shown, which those pages do not join. Whoever draws
+ * them marks their `entries` taken.
  */
-function takeArrived(start: HomeStart, filtered: boolean): Landing[] {
-  const arrived: { arrival: number; land: Landing }[] = [];
+function arrivedReplies(start: HomeStart, filtered: boolean): Arrived {
+  const arrived: { arrival: number; land: Landing; entry: { taken: boolean } }[] = [];
   function take<N extends HomeEndpoint>(
     entry: StartedRequest<N>,
     land: (reply: ReplyOf<N>, shown: HomeState) => Partial<HomeState>,
   ) {
     const settled = entry.settled;
     if (entry.taken || settled?.outcome.kind !== 'ok') return;
-    entry.taken = true;
     const { reply } = settled.outcome;
-    arrived.push({ arrival: settled.arrival, land: (shown) => land(reply, shown) });
+    arrived.push({ arrival: settled.arrival, land: (shown) => land(reply, shown), entry });
   }
   take(start.category, categoriesIn);
   for (const page of start.pages) {
     take(page, (reply, shown) => (filtered ? PAGE_SET_ASIDE : pageLanded(INITIAL, reply, shown)));
   }
   for (const slider of start.sliders) take(slider, (reply, shown) => slidesIn(reply, shown.slides));
-  return arrived.sort((a, b) => a.arrival - b.arrival).map(({ land }) => land);
+  arrived.sort((a, b) => a.arrival - b.arrival);
+  return { landings: arrived.map(({ land }) => land), entries: arrived.map(({ entry }) => entry) };
+}
+
+/** The start's replies drawn: the screen applies them no more. */
+function markTaken(entries: { taken: boolean }[]) {
+  for (const entry of entries) entry.taken = true;
 }
 
 /**
  * The state after the first showing and the first focus with the replies of `start` that
  * are already in, applied in the order they came; none while the start still waits for the
  * rest of its first view's. The focus empties nothing yet: the list stands as it started.
+ * Marks nothing: the draw it is made for may be done again before it is shown.
  */
-function stateAtStart(start: HomeStart): HomeState {
-  if (!start.together.open) return INITIAL;
-  return takeArrived(start, false).reduce<HomeState>(
-    (state, land) => ({ ...state, ...land(state) }),
-    INITIAL,
-  );
+function stateAtStart(start: HomeStart): { state: HomeState; entries: { taken: boolean }[] } {
+  if (!start.together.open) return { state: INITIAL, entries: [] };
+  const { landings, entries } = arrivedReplies(start, false);
+  const state = landings.reduce<HomeState>((at, land) => ({ ...at, ...land(at) }), INITIAL);
+  return { state, entries };
 }
 
 /**
@@ -168,8 +182,15 @@ function stateAtStart(start: HomeStart): HomeState {
  */
 export function useHomeList() {
   // The requests the bundle sent as it started, taken over by the first home screen.
-  const [started] = useState(takeHomeStart);
-  const { state, update, now } = useLatestState(() => (started ? stateAtStart(started) : INITIAL));
+  const [started] = useState(peekHomeStart);
+  const [atStart] = useState(() => (started ? stateAtStart(started) : null));
+  const { state, update, now } = useLatestState(atStart?.state ?? INITIAL);
+  // Shown: the start and the replies of the first state are this screen's.
+  useLayoutEffect(() => {
+    if (!started) return;
+    handOver(started);
+    if (atStart) markTaken(atStart.entries);
+  }, [started, atStart]);
   // The start's requests of the first focus, until that focus has run.
   const startOfFocus = useRef(started);
   // The first focus's emptied list asked for its first page with the start's requests: the
@@ -226,10 +247,11 @@ export function useHomeList() {
    */
   function applyArrived(urgent = false) {
     if (!started) return;
-    const arrived = takeArrived(started, now().chosen !== 0);
-    if (arrived.length === 0) return;
+    const { landings, entries } = arrivedReplies(started, now().chosen !== 0);
+    if (landings.length === 0) return;
+    markTaken(entries);
     const apply = () => {
-      for (const land of arrived) update(land(now()));
+      for (const land of landings) update(land(now()));
     };
     if (urgent) apply();
     else startTransition(apply);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
-import { bannerPng } from './banners';
+import { bannerPicture } from './banners';
 import type { ServiceContext } from './context';
 
 // The shop's own web pages: FAQ and terms (shown inside the app), the slide pictures, and the
@@ -154,8 +154,15 @@ export function siteRoutes(app: FastifyInstance, _ctx: ServiceContext) {
 
   app.get('/images/:file', async (request, reply) => {
     const match = /^([a-z0-9-]+)\.png$/.exec((request.params as { file: string }).file);
-    const png = match ? bannerPng(match[1]) : null;
-    if (!png) return reply.callNotFound();
-    return reply.type('image/png').header('cache-control', 'public, max-age=3600').send(png);
+    const picture = match ? bannerPicture(match[1], request.headers.accept) : null;
+    if (!picture) return reply.callNotFound();
+    return (
+      reply
+        .type(picture.type)
+        .header('cache-control', 'public, max-age=3600')
+        // The same address is sent as AVIF or PNG by the client's Accept header.
+        .header('vary', 'accept')
+        .send(picture.body)
+    );
   });
 }

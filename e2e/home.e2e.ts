@@ -42,8 +42,22 @@ describe('the home tab', () => {
   test('shows slides, categories right to left and the first groups', async () => {
     const { open } = await shop();
     const page = await open();
+    const pictures: string[] = [];
+    page.on('response', (response) => {
+      if (new URL(response.url()).pathname.startsWith('/images/')) {
+        pictures.push(response.headers()['content-type'] ?? '');
+      }
+    });
     await page.locator('[data-testid^="package-card-"]').first().waitFor();
     await page.locator('[data-testid^="slide-"]').first().waitFor();
+    // The first slide's picture came as AVIF, which the browser asks for, and was decoded
+    // whole.
+    const drawn = await page.waitForFunction(() => {
+      const picture = document.querySelector<HTMLImageElement>('[data-testid^="slide-"] img');
+      return picture?.complete && picture.naturalWidth > 0 ? picture.naturalWidth : null;
+    });
+    assert.equal(await drawn.jsonValue(), 1080);
+    assert.equal(pictures[0], 'image/avif');
     const categories = page.locator('[data-testid^="category-"]');
     await categories.first().waitFor();
     const first = await page.getByTestId('category-0').boundingBox();

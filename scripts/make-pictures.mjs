@@ -8,6 +8,8 @@
  * Each SVG is rendered by headless Chromium (found by e2e/chromium.ts, so the
  * Chromium bundled in @sparticuz/chromium will do), then reduced to at most
  * 256 colours and written as an indexed PNG to keep the files small (scripts/indexedPng.ts).
+ * The slide banners are also written as AVIF, from the full-colour render (sharp): the
+ * development service sends that to clients that accept it, at about a fifth of the bytes.
  * Run through tsx because e2e/chromium.ts is TypeScript.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -362,6 +364,7 @@ function banner({ name, from, to, accent, title, subtitle, action, art }) {
   return {
     name,
     dir: banners,
+    avif: true,
     width: BANNER_W,
     height: BANNER_H,
     html: `
@@ -474,6 +477,9 @@ function slideBanners() {
 
 // ---------------------------------------------------------------- render
 
+// Quality 60 keeps the banners' text and edges clean; effort 9 is the slowest, smallest encoding.
+const AVIF = { quality: 60, effort: 9 };
+
 async function render(browser, picture) {
   const page = await browser.newPage({
     viewport: { width: picture.width, height: picture.height },
@@ -514,6 +520,7 @@ async function main() {
   } catch (error) {
     throw new Error('run this with tsx: npx tsx scripts/make-pictures.mjs', { cause: error });
   }
+  const { default: sharp } = await import('sharp');
   const only = process.argv[2];
   const pictures = [
     headerLogo(),
@@ -536,6 +543,12 @@ async function main() {
       console.log(
         `${picture.name}: ${picture.width}x${picture.height}, ${kind}, ${(out.length / 1024).toFixed(1)} KB`,
       );
+      if (picture.avif) {
+        const avifName = picture.name.replace(/\.png$/, '.avif');
+        const avif = await sharp(shot).avif(AVIF).toBuffer();
+        writeFileSync(join(picture.dir ?? assets, avifName), avif);
+        console.log(`${avifName}: ${(avif.length / 1024).toFixed(1)} KB`);
+      }
     }
   } finally {
     await browser.close();

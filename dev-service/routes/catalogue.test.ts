@@ -150,6 +150,55 @@ describe('slider/get', () => {
     expect(Buffer.compare(picture.rawPayload, drawn)).toBe(0);
   });
 
+  /** The width and height an AVIF file declares in its image spatial extents ("ispe") box. */
+  function avifSize(avif: Buffer): [number, number] {
+    const at = avif.indexOf('ispe');
+    return [avif.readUInt32BE(at + 8), avif.readUInt32BE(at + 12)];
+  }
+
+  const CHROMIUM = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+
+  it.each(BANNER_NAMES)(
+    "serves %s as AVIF, of the banner's size, to a browser that takes it",
+    async (name) => {
+      const picture = await h.service.app.inject({
+        url: `/images/${name}.png`,
+        headers: { accept: CHROMIUM },
+      });
+      expect(picture.headers['content-type']).toBe('image/avif');
+      expect(picture.headers.vary).toBe('accept');
+      const avif = picture.rawPayload;
+      expect(avif.subarray(4, 12).toString()).toBe('ftypavif');
+      expect(avifSize(avif)).toEqual([BANNER_WIDTH, BANNER_HEIGHT]);
+      const png = fs.readFileSync(path.join(__dirname, '..', 'images', `${name}.png`));
+      expect(avif.length).toBeLessThan(png.length / 2);
+    },
+  );
+
+  it.each([
+    ['no Accept header', undefined],
+    ['any picture', 'image/*,*/*;q=0.8'],
+    ['AVIF refused', 'image/avif;q=0,image/png'],
+    ['AVIF refused as q=0.0', 'image/webp,image/avif; q=0.0'],
+    ['a type that only starts like it', 'image/avifx,image/png'],
+  ])('serves the PNG for %s', async (_, accept) => {
+    const picture = await h.service.app.inject({
+      url: '/images/slide-1.png',
+      headers: accept === undefined ? {} : { accept },
+    });
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.headers.vary).toBe('accept');
+    expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+  });
+
+  it('takes AVIF named with a weight, in any case', async () => {
+    const picture = await h.service.app.inject({
+      url: '/images/slide-2.png',
+      headers: { accept: 'image/png;q=0.5, Image/AVIF ; q=0.9' },
+    });
+    expect(picture.headers['content-type']).toBe('image/avif');
+  });
+
   it('gives no picture for an unknown name', async () => {
     expect((await h.get('/images/slide-9.png')).statusCode).toBe(404);
   });

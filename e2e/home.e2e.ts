@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
+import { statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
@@ -42,22 +43,29 @@ describe('the home tab', () => {
   test('shows slides, categories right to left and the first groups', async () => {
     const { open } = await shop();
     const page = await open();
-    const pictures: string[] = [];
-    page.on('response', (response) => {
-      if (new URL(response.url()).pathname.startsWith('/images/')) {
-        pictures.push(response.headers()['content-type'] ?? '');
-      }
-    });
     await page.locator('[data-testid^="package-card-"]').first().waitFor();
     await page.locator('[data-testid^="slide-"]').first().waitFor();
     // The first slide's picture came as AVIF, which the browser asks for, and was decoded
-    // whole.
+    // whole. The page's own record of the transfer is read: the request may be over before
+    // the test could listen for it.
     const drawn = await page.waitForFunction(() => {
       const picture = document.querySelector<HTMLImageElement>('[data-testid^="slide-"] img');
-      return picture?.complete && picture.naturalWidth > 0 ? picture.naturalWidth : null;
+      if (!picture?.complete || picture.naturalWidth === 0) return null;
+      const [loaded] = performance.getEntriesByName(picture.currentSrc || picture.src);
+      return loaded
+        ? {
+            width: picture.naturalWidth,
+            path: new URL(loaded.name).pathname,
+            bytes: (loaded as PerformanceResourceTiming).encodedBodySize,
+          }
+        : null;
     });
-    assert.equal(await drawn.jsonValue(), 1080);
-    assert.equal(pictures[0], 'image/avif');
+    const loaded = await drawn.jsonValue();
+    assert.ok(loaded);
+    const { width, path, bytes } = loaded;
+    assert.equal(width, 1080);
+    const avif = join(__dirname, '..', 'dev-service', 'images', basename(path, '.png') + '.avif');
+    assert.equal(bytes, statSync(avif).size);
     const categories = page.locator('[data-testid^="category-"]');
     await categories.first().waitFor();
     const first = await page.getByTestId('category-0').boundingBox();

@@ -30,10 +30,8 @@ const text = v.string();
  * A token the HTTP layer sends exactly as stored: printable ASCII (a header carries nothing
  * else), not empty, and no space at either end (the HTTP layer would trim it).
  */
-const token = v.string({
-  maxLength: TOKEN_LIMIT,
-  pattern: /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/,
-});
+export const TOKEN_PATTERN = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/;
+const token = v.string({ maxLength: TOKEN_LIMIT, pattern: TOKEN_PATTERN });
 
 /** Whether a refusal's `message` is one the screens may show. */
 export function isShownMessage(value: unknown): value is string {
@@ -312,3 +310,15 @@ export const endpoints = {
 
 export type Endpoints = typeof endpoints;
 export type EndpointName = keyof Endpoints;
+
+/** Where a request to `name` goes, below the service's address `apiUrl`. */
+export function endpointUrl(apiUrl: string, name: EndpointName, query?: string | number): string {
+  const endpoint = endpoints[name] as Endpoints[EndpointName];
+  return apiUrl + endpoint.path + ('query' in endpoint ? `?${endpoint.query}=${query}` : '');
+}
+
+/** The headers a request to `name` carries whoever is signed in: the app's access token. */
+export function fixedHeaders(name: EndpointName, accessToken: string): Record<string, string> {
+  const endpoint = endpoints[name] as Endpoints[EndpointName];
+  return endpoint.headers === 'none' ? {} : { AccessToken: accessToken };
+}

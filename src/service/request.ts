@@ -1,4 +1,11 @@
-import { type EndpointName, type Endpoints, endpoints, isShownMessage } from './endpoints';
+import {
+  type EndpointName,
+  type Endpoints,
+  endpoints,
+  endpointUrl,
+  fixedHeaders,
+  isShownMessage,
+} from './endpoints';
 import { log } from './log';
 import * as v from './schema';
 import { loadSession, type Session } from './session';
@@ -42,8 +49,7 @@ export async function request<N extends EndpointName>(
   const given: Args = args ?? {};
   const endpoint = endpoints[name] as Endpoints[EndpointName];
 
-  const headers: Record<string, string> = {};
-  if (endpoint.headers !== 'none') headers.AccessToken = settings.ACCESS_TOKEN;
+  const headers = fixedHeaders(name, settings.ACCESS_TOKEN);
   if (endpoint.headers === 'authenticated' || endpoint.headers === 'conditional') {
     let session: Session | null;
     try {
@@ -63,10 +69,7 @@ export async function request<N extends EndpointName>(
     }
   }
 
-  const url =
-    settings.API_URL +
-    endpoint.path +
-    ('query' in endpoint ? `?${endpoint.query}=${given.query}` : '');
+  const url = endpointUrl(settings.API_URL, name, given.query);
   const init: RequestInit = { method: endpoint.method, headers };
   if ('body' in endpoint) init.body = JSON.stringify(pick(given.body ?? {}, endpoint.body));
 
@@ -81,7 +84,31 @@ export async function request<N extends EndpointName>(
     log.error(`${name}: the request failed`, error);
     return FAILED;
   }
+  return fromText(name, text) as Outcome<ReplyOf<N>>;
+}
 
+/** What a request sent before the bundle ran (by the page) came to: its reply's text, or why not. */
+export type SentReply = { text: string } | { error: unknown };
+
+/** Reads the reply of a request that was sent already, as `request` reads its own. */
+export async function readSent<N extends EndpointName>(
+  name: N,
+  sent: Promise<SentReply>,
+): Promise<Outcome<ReplyOf<N>>> {
+  let reply: SentReply;
+  try {
+    reply = await sent;
+  } catch (error) {
+    reply = { error };
+  }
+  if ('error' in reply) {
+    log.error(`${name}: the request failed`, reply.error);
+    return FAILED;
+  }
+  return fromText(name, reply.text) as Outcome<ReplyOf<N>>;
+}
+
+function fromText(name: EndpointName, text: string): Outcome<unknown> {
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -89,7 +116,7 @@ export async function request<N extends EndpointName>(
     log.error(`${name}: the reply is not JSON`);
     return FAILED;
   }
-  return interpret(name, json) as Outcome<ReplyOf<N>>;
+  return interpret(name, json);
 }
 
 /** Reads a parsed reply by the envelope rules and the endpoint's schema. */

@@ -3,6 +3,7 @@
 
 import { isSessionRecord } from './endpoints';
 import { log } from './log';
+import { SESSION_KEY as KEY } from './sessionKey';
 import { sessionStore, type StoreSteps } from './sessionStore';
 
 /** The stored record as parsed: every field as the sign-in reply gave it, in that order. */
@@ -20,8 +21,6 @@ export type Session = {
 
 /** What a sign-in reply must carry to be stored: the rest is kept as received. */
 export type SignedInUser = { readonly authorizationToken: string };
-
-const KEY = 'userSession';
 
 function parse(text: string): Session {
   let value: unknown;

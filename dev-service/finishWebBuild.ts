@@ -1,4 +1,5 @@
 // `npm run build:web`, after `expo export`: completes the web app in the folder given.
+import { settingsFromEnvironment } from '../src/service/settingsRules';
 import { finishWebBuild } from './webAssets';
 
 const outDir = process.argv[2];
@@ -6,7 +7,10 @@ if (!outDir) {
   console.error('usage: tsx dev-service/finishWebBuild.ts OUTPUT_DIR');
   process.exit(2);
 }
-finishWebBuild(outDir).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+// The settings of the build just exported, read from the same environment as app.config.ts.
+Promise.resolve()
+  .then(() => finishWebBuild(outDir, settingsFromEnvironment(process.env)))
+  .catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });

@@ -1,13 +1,17 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { decompress } from 'wawoff2';
 
 import { cacheControlFor } from './webApp';
+import { pagePlan } from '../src/screens/catalogue/pageStart';
+import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
 import {
   hashedName,
   pageWithFonts,
+  pageWithStartScript,
   WEB_FONTS,
   WEB_TEXT_CHARACTERS,
   writeWebFonts,
@@ -231,5 +235,45 @@ describe('pageWithFonts', () => {
     ['no bundle script', source.replace(script, ''), /script/],
   ])('refuses a page with %s', (_case, page, message) => {
     expect(() => pageWithFonts(page, fonts)).toThrow(message);
+  });
+});
+
+describe('pageWithStartScript', () => {
+  const bundle = '<script src="/_expo/static/js/web/index-1.js" defer></script>';
+  const source = `<head><title>x</title>${bundle}</head><body><div id="root"></div></body>`;
+  const script = fs.readFileSync(
+    path.join(__dirname, '..', 'src', 'screens', 'catalogue', 'pageStartScript.js'),
+    'utf8',
+  );
+  // A token that would end the script element if it went in as it is.
+  const plan = pagePlan({ ...DEVELOPMENT_SETTINGS, ACCESS_TOKEN: '</script><script>alert(1)//' });
+
+  it("calls the page's script with the plan, before the bundle's, and nothing can end it", () => {
+    const page = pageWithStartScript(source, plan, script);
+    const inline = /<script>([\s\S]*?)<\/script>/.exec(page)!;
+    expect(inline.index).toBeLessThan(page.indexOf(bundle));
+    expect(inline.index).toBeGreaterThan(page.indexOf('</title>'));
+    expect(inline[1]).not.toMatch(/^\s*\/\//m);
+    // The script as the browser runs it: it sends the plan's requests with the plan's headers.
+    const sent: [string, unknown][] = [];
+    const window: Record<string, unknown> = {
+      fetch: (url: string, init: { headers: unknown }) => {
+        sent.push([url, init.headers]);
+        return new Promise(() => {});
+      },
+      localStorage: { getItem: () => null },
+    };
+    vm.runInNewContext(inline[1], { window });
+    expect(sent).toEqual(plan.requests.map((request) => [request.url, request.headers]));
+    expect(JSON.stringify((window.__nivaroPageStart as { plan: unknown }).plan)).toBe(
+      JSON.stringify(plan),
+    );
+  });
+
+  it.each([
+    ['no bundle script', source.replace(bundle, ''), script, /bundle/],
+    ['a script that would end its element', source, `${script}\n"</script>";`, /element/],
+  ])('refuses %s', (_case, page, code, message) => {
+    expect(() => pageWithStartScript(page, plan, code)).toThrow(message);
   });
 });

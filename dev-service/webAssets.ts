@@ -6,9 +6,13 @@ import zlib from 'node:zlib';
 
 import subsetFont from 'subset-font';
 
+import { type PagePlan, pagePlan } from '../src/screens/catalogue/pageStart';
+import type { Settings } from '../src/service/settingsRules';
+
 // What a web build holds besides `expo export`'s output: the app's fonts as WOFF2 under names
-// that change with their content, the page declaring and preloading them, and a brotli and a
-// gzip copy of each file that compresses, written once so serving never has to.
+// that change with their content, the page declaring and preloading them, the page's own
+// script that sends the home's first requests, and a brotli and a gzip copy of each file that
+// compresses, written once so serving never has to.
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -148,6 +152,25 @@ export function pageWithFonts(html: string, addresses: Map<string, string>): str
   return `${page.slice(0, at)}\n${preloads}${page.slice(at)}`;
 }
 
+const PAGE_START_SCRIPT = path.join(REPO_ROOT, 'src', 'screens', 'catalogue', 'pageStartScript.js');
+
+/**
+ * The page with its own script, before the bundle's: it sends the home's first requests as the
+ * page is read (see pageStart.ts). The script goes in without its comment lines, called with
+ * the plan as JSON, every "<" of which is escaped so that no value can end the element.
+ */
+export function pageWithStartScript(html: string, plan: PagePlan, script: string): string {
+  const bundle = /<script src="[^"]+" defer><\/script>/.exec(html);
+  if (!bundle) throw new Error("the page has no bundle's script");
+  const code = script
+    .replace(/^[ \t]*\/\/.*\n/gm, '')
+    .trim()
+    .replace(/;$/, '');
+  if (/<\/script|<!--/i.test(code)) throw new Error("the page's script would end its element");
+  const call = `${code}(${JSON.stringify(plan).replace(/</g, '\\u003c')});`;
+  return `${html.slice(0, bundle.index)}<script>${call}</script>\n${html.slice(bundle.index)}`;
+}
+
 /** Files that shrink when compressed; WOFF2 and pictures are compressed already. */
 const COMPRESSIBLE = /\.(?:js|mjs|css|html|json|map|svg|txt|ttf|otf)$/;
 /** Below this the compressed copy saves less than its headers cost. */
@@ -188,10 +211,12 @@ export async function precompress(outDir: string): Promise<void> {
   );
 }
 
-/** Completes an exported web app in `outDir`. */
-export async function finishWebBuild(outDir: string): Promise<void> {
+/** Completes an exported web app in `outDir`, built with `settings`. */
+export async function finishWebBuild(outDir: string, settings: Settings): Promise<void> {
   const addresses = await writeWebFonts(outDir);
   const page = path.join(outDir, 'index.html');
-  fs.writeFileSync(page, pageWithFonts(fs.readFileSync(page, 'utf8'), addresses));
+  const script = fs.readFileSync(PAGE_START_SCRIPT, 'utf8');
+  const html = pageWithFonts(fs.readFileSync(page, 'utf8'), addresses);
+  fs.writeFileSync(page, pageWithStartScript(html, pagePlan(settings), script));
   await precompress(outDir);
 }

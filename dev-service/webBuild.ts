@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SETTING_NAMES } from '../src/service/settingsRules';
+import { SETTING_NAMES, settingsFromEnvironment } from '../src/service/settingsRules';
 import { finishWebBuild } from './webAssets';
 
 // Builds the web app with `expo export` when its output is missing or its sources or settings
@@ -19,7 +19,7 @@ export const BUILD_SOURCES = [
   'app.config.ts',
   'app.json',
   'package.json',
-  // The build's own last steps (fonts, compressed copies).
+  // The build's own last steps (fonts, the page's script, compressed copies).
   'dev-service/webAssets.ts',
 ];
 export const STAMP_FILE = '.nivaro-build.json';
@@ -154,7 +154,7 @@ export function ensureWebBuild({ outDir, env }: BuildRequest): Promise<void> {
     const sources = sourcesDigest();
     fs.rmSync(path.join(dir, STAMP_FILE), { force: true });
     await runExport(dir, env);
-    await finishWebBuild(dir);
+    await finishWebBuild(dir, settingsFromEnvironment(buildEnvironment(env)));
     writeStamp(dir, env, sources);
   })().finally(() => pending.delete(key));
   pending.set(key, build);

@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
-import { PHONE, SCREENSHOTS, shop } from './shop';
+import { PHONE, SCREENSHOTS, shop, signIn } from './shop';
 
 /** Asks the development service directly, as the app would, for comparison. */
 async function api(path: string): Promise<{ packages: { title: string }[] }> {
@@ -257,6 +257,41 @@ describe('the home tab', () => {
       await context.close();
     });
   }
+
+  test('the start sends the slides with the stored login, and the rest without', async () => {
+    const { browser, url } = await shop();
+    const context = await browser.newContext({ viewport: PHONE, locale: 'fa-IR' });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.getByRole('tab', { name: 'سفارشات' }).click();
+    await page.getByTestId('orders-sign-in-button').click();
+    await signIn(page, '09120000000');
+    await page.getByTestId('orders-signed-out').waitFor({ state: 'detached' });
+    const stored = await page.evaluate(() => localStorage.getItem('userSession'));
+    const { authorizationToken } = JSON.parse(stored ?? '{}') as { authorizationToken: string };
+    assert.ok(authorizationToken);
+
+    // A new start of the page with the login stored.
+    const asked: { path: string; authorization: string | undefined }[] = [];
+    page.on('request', (request) => {
+      const { pathname, search } = new URL(request.url());
+      if (/^\/api\/(category|package|slider)\//.test(pathname)) {
+        const path = pathname.slice('/api/'.length) + search;
+        asked.push({ path, authorization: request.headers().authorization });
+      }
+    });
+    await page.reload();
+    await page.locator('[data-testid^="package-card-"]').first().waitFor();
+    await page.waitForTimeout(1000);
+    assert.deepEqual(asked.slice(0, 5), [
+      { path: 'category/get', authorization: undefined },
+      { path: 'package/get-list?offset=0', authorization: undefined },
+      { path: 'slider/get', authorization: authorizationToken },
+      { path: 'slider/get', authorization: authorizationToken },
+      { path: 'package/get-list?offset=0', authorization: undefined },
+    ]);
+    await context.close();
+  });
 
   test('a card opens the sign-in when signed out', async () => {
     const { open } = await shop();

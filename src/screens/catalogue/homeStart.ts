@@ -4,10 +4,14 @@
 // make up its first state, and the others are applied as they land. The first view's three
 // (categories, page, slides) are drawn together, so that the slider band, coming last, does
 // not push down what was drawn before it.
-import { type Outcome, type ReplyOf, request } from '../../service/request';
+import type { EndpointName } from '../../service/endpoints';
+import { log } from '../../service/log';
+import { type Outcome, readSent, type ReplyOf, request } from '../../service/request';
 import { sessionAtOnce } from '../../service/session';
 import { sessionStore } from '../../service/sessionStore';
+import { settings } from '../../service/settings';
 
+import { pagePlan, takePageRequests } from './pageStart';
 import { loadFirstPicture } from './slidePictures';
 
 export type HomeEndpoint = 'category/get' | 'package/get-list' | 'slider/get';
@@ -79,16 +83,33 @@ export function startHome(): void {
       released();
     },
   };
-  const category = track<'category/get'>(together, request('category/get'));
-  const firstPage = track<'package/get-list'>(together, request('package/get-list', { query: 0 }));
+  // In the browser the page may have sent the first of them already (`PAGE_REQUESTS`, in this
+  // order): those are read from there, and only the others are sent here.
+  const fromPage = takePageRequests(
+    () => pagePlan(settings),
+    () => log.error("the page's own requests were made for other settings than the bundle's"),
+  );
+  const sendOrTake = <N extends EndpointName>(
+    at: number,
+    name: N,
+    send: () => Promise<Outcome<ReplyOf<N>>>,
+  ) => (at < fromPage.length ? readSent(name, fromPage[at]) : send());
+  const category = track<'category/get'>(
+    together,
+    sendOrTake(0, 'category/get', () => request('category/get')),
+  );
+  const firstPage = track<'package/get-list'>(
+    together,
+    sendOrTake(1, 'package/get-list', () => request('package/get-list', { query: 0 })),
+  );
   // The slides' headers name the login. Where the store can be read in this task (the
   // browser's), they go out with the other two, before the rest of the bundle has run;
   // elsewhere they wait for the store's answer.
   const session = sessionAtOnce();
   const slides = () => request('slider/get', session === undefined ? undefined : { session });
   const sliders = [
-    track<'slider/get'>(together, slides()),
-    track<'slider/get'>(together, slides()),
+    track<'slider/get'>(together, sendOrTake(2, 'slider/get', slides)),
+    track<'slider/get'>(together, sendOrTake(3, 'slider/get', slides)),
   ] as const;
   for (const slider of sliders) {
     void slider.outcome.then((outcome) => {

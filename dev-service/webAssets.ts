@@ -132,6 +132,13 @@ export async function writeWebFonts(outDir: string): Promise<Map<string, string>
   return addresses;
 }
 
+/** The element of the page that loads the bundle, as `expo export` writes it. */
+function bundleScript(html: string): RegExpExecArray {
+  const script = /<script src="[^"]+" defer><\/script>/.exec(html);
+  if (!script) throw new Error("the page has no bundle's script");
+  return script;
+}
+
 /**
  * The page with its fonts at their hashed addresses, and asked for with the page: a preload
  * for each, after the bundle's script so the script is asked for first. The preload's
@@ -146,8 +153,7 @@ export function pageWithFonts(html: string, addresses: Map<string, string>): str
   const preloads = [...addresses.values()]
     .map((href) => `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />`)
     .join('\n');
-  const script = /<script src="[^"]+" defer><\/script>/.exec(page);
-  if (!script) throw new Error("the page has no bundle's script");
+  const script = bundleScript(page);
   const at = script.index + script[0].length;
   return `${page.slice(0, at)}\n${preloads}${page.slice(at)}`;
 }
@@ -160,8 +166,7 @@ const PAGE_START_SCRIPT = path.join(REPO_ROOT, 'src', 'screens', 'catalogue', 'p
  * the plan as JSON, every "<" of which is escaped so that no value can end the element.
  */
 export function pageWithStartScript(html: string, plan: PagePlan, script: string): string {
-  const bundle = /<script src="[^"]+" defer><\/script>/.exec(html);
-  if (!bundle) throw new Error("the page has no bundle's script");
+  const bundle = bundleScript(html);
   const code = script
     .replace(/^[ \t]*\/\/.*\n/gm, '')
     .trim()

@@ -24,6 +24,11 @@ const SLIDES = [
 ];
 const JWT = `eyJhbGciOiJIUzI1NiJ9.${'eyJzdWIiOiIxIn0'.repeat(300)}.c2lnbmF0dXJl`;
 
+/** The page's script called with `plan`, as the page calls it, in `window`. */
+function callScript(window: Record<string, unknown>, plan: object): void {
+  vm.runInNewContext(`${SCRIPT.trim().replace(/;$/, '')}(${JSON.stringify(plan)});`, { window });
+}
+
 type PageRun = {
   /** What the page left for the bundle, if anything. */
   left: unknown;
@@ -51,7 +56,7 @@ function runPage(stored: string | null | 'unreadable', plan: object = PLAN): Pag
       }
     },
   };
-  vm.runInNewContext(`${SCRIPT.trim().replace(/;$/, '')}(${JSON.stringify(plan)});`, { window });
+  callScript(window, plan);
   return { left: window[PAGE_START_GLOBAL], pictures };
 }
 
@@ -184,7 +189,7 @@ describe("the page's own requests", () => {
 
   it('are not sent, and nothing is left, where the browser has no fetch', () => {
     const window: Record<string, unknown> = {};
-    vm.runInNewContext(`${SCRIPT.trim().replace(/;$/, '')}(${JSON.stringify(PLAN)});`, { window });
+    callScript(window, PLAN);
     expect(window[PAGE_START_GLOBAL]).toBeUndefined();
   });
 });

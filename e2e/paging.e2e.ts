@@ -85,6 +85,26 @@ describe('paging at the end of a list', () => {
     await page.context().close();
   });
 
+  test('a first page of groups too short for the screen asks for the next page at once', async () => {
+    const { open } = await shop();
+    const page = await open();
+    const asked: string[] = [];
+    await page.route('**/api/package/get-list?offset=*', async (route) => {
+      const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+      asked.push(String(offset));
+      // Three groups come first: the list draws two at once and the third after the paint.
+      const packages = offset === 0 ? groupsOf(0).slice(0, 3) : offset === 4 ? groupsOf(4) : [];
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ packages }) });
+    });
+    await page.reload();
+    await page.getByText('گروه 4-0').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1500);
+    assert.deepEqual([...new Set(asked)], ['0', '4']);
+    const titles = await page.getByTestId('group-title').allTextContents();
+    assert.deepEqual(titles.slice(0, 4), ['گروه 0-0', 'گروه 0-1', 'گروه 0-2', 'گروه 4-0']);
+    await page.context().close();
+  });
+
   test('a first page of 20 orders asks for nothing more until the user scrolls to its end', async () => {
     const { open } = await shop();
     const page = await open();

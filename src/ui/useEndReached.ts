@@ -47,7 +47,49 @@ type Options = {
   itemCount?: number;
   /** For tests: the cells' testID, followed by their index. */
   cellTestID?: string;
+  /**
+   * For a list that draws what it is given in two steps, the rows that open the screen first
+   * and the rest a moment later: while it owes rows, the content drawn is not yet the list's
+   * and its length is not judged; it is once the list has drawn them.
+   */
+  partDrawn?: PartDrawn;
 };
+
+/** What a list drawing in two steps and its end-reached rule share (see `partDrawn`). */
+export type PartDrawn = {
+  owing(): boolean;
+  /** The list tells, each time it has drawn, whether it still owes rows. */
+  set(owing: boolean): void;
+  /** `look` runs each time the list has drawn the rows it owed. */
+  whenDrawn(look: () => void): void;
+  /** The list tells how it draws the rows it owes at once. */
+  drawnAtOnceBy(draw: () => void): void;
+  /** Draws the rows owed at once, so that the list is judged whole before it changes. */
+  drawOwed(): void;
+};
+
+export function createPartDrawn(): PartDrawn {
+  let owing = false;
+  let look = () => {};
+  let drawAtOnce = () => {};
+  return {
+    owing: () => owing,
+    set(now) {
+      const owed = owing;
+      owing = now;
+      if (owed && !now) look();
+    },
+    whenDrawn(next) {
+      look = next;
+    },
+    drawnAtOnceBy(draw) {
+      drawAtOnce = draw;
+    },
+    drawOwed() {
+      if (owing) drawAtOnce();
+    },
+  };
+}
 
 type CellProps = {
   index: number;
@@ -74,10 +116,10 @@ type Cells = { heights: Map<number, number>; total: number; highest: number; end
  * the length changed or the user scrolled farther than one visible length from the end.
  */
 export function useEndReached(onEndReached: () => void, options: Options = {}) {
-  const { contentKey, restarts = 0, generation, itemCount, cellTestID } = options;
-  const latest = useRef({ onEndReached, contentKey, restarts, generation, itemCount });
+  const { contentKey, restarts = 0, generation, itemCount, cellTestID, partDrawn } = options;
+  const latest = useRef({ onEndReached, contentKey, restarts, generation, itemCount, partDrawn });
   useLayoutEffect(() => {
-    latest.current = { onEndReached, contentKey, restarts, generation, itemCount };
+    latest.current = { onEndReached, contentKey, restarts, generation, itemCount, partDrawn };
   });
   const metrics = useRef({
     content: 0,
@@ -86,6 +128,8 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
     /** The generation the content's length was measured in. */
     measuredIn: generation,
     sentFor: null as string | null,
+    /** The user moved the list while it owed rows (see `partDrawn`). */
+    scrolledOwing: false,
   });
   // A plain scroll view, where the platform lets its heights be read at any moment.
   const view = useRef<unknown>(null);
@@ -117,6 +161,11 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
       const { contentKey: key, restarts: round, generation: changes } = latest.current;
       const read = latest.current.itemCount === undefined ? readScrollMetrics(view.current) : null;
       if (read !== null) Object.assign(m, read, { measuredIn: changes });
+      if (latest.current.partDrawn?.owing()) {
+        // Judged once the rest is drawn, as moved by the user if they moved it meanwhile.
+        metrics.current.scrolledOwing ||= scrolled;
+        return;
+      }
       if (m.measuredIn !== changes) return; // the content changed since it was measured
       const content = wholeLength();
       if (m.visible <= 0 || content === null || content <= 0) return; // not laid out yet
@@ -144,6 +193,13 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
   // Where the view can be read, a change of the content is judged as soon as it is drawn:
   // the list may report no new size for it (see scrollMetrics).
   useLayoutEffect(() => check(), [generation, check]);
+  useLayoutEffect(() => {
+    partDrawn?.whenDrawn(() => {
+      const scrolled = metrics.current.scrolledOwing;
+      metrics.current.scrolledOwing = false;
+      check(scrolled);
+    });
+  }, [partDrawn, check]);
 
   // A cell's size comes in before or after the content's, as the platform delivers them:
   // the rule looks again once every size of the same layout pass is in.

@@ -1,7 +1,18 @@
-import { type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  type ComponentRef,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
 
 import type { PackageGroup } from '../../service/endpoints';
+import type { PartDrawn } from '../../ui/useEndReached';
+
+import { firstDraw } from './firstDraw';
 
 /** At most this many rows of the group list are drawn at once. */
 export const MOST_ROWS_DRAWN = 15;
@@ -32,12 +43,29 @@ export function createViewport(): Viewport {
   };
 }
 
+/**
+ * How the first draw of groups is split, on a platform that splits it: the rows that open the
+ * screen drawn at once, the others after the page has painted those.
+ */
+export type FirstDraw = {
+  /** The rows drawn at once. */
+  rows: number;
+  /** Whether the rows drawn, in the list's `node`, reach down to the bottom of the window. */
+  fillsWindow(node: unknown): boolean;
+  /** Runs `draw` once the page has painted what is drawn now; returns its cancelling. */
+  afterPaint(draw: () => void): () => void;
+  /** Runs `draw` and draws what it changed before returning. */
+  drawNow(draw: () => void): void;
+};
+
 type Props = {
   groups: PackageGroup[];
   /** Every row shows an indicator in place of its group. */
   rowsLoading: boolean;
   viewport: Viewport;
   renderRow: (group: PackageGroup, index: number) => ReactNode;
+  /** Told while rows the window was given are still to be drawn, and when they are. */
+  partDrawn: PartDrawn;
 };
 
 type Range = { first: number; last: number };
@@ -100,7 +128,7 @@ class RowHeights {
  * the scroll view's content keeps the whole list's length, and the end-reached rule judges
  * that length as with every row drawn.
  */
-export function GroupWindow({ groups, rowsLoading, viewport, renderRow }: Props) {
+export function GroupWindow({ groups, rowsLoading, viewport, renderRow, partDrawn }: Props) {
   const [heights] = useState(() => new RowHeights());
   const [drawn, setDrawn] = useState<Range>(() =>
     heights.range(heights.all(groups, rowsLoading), viewport),
@@ -125,16 +153,40 @@ export function GroupWindow({ groups, rowsLoading, viewport, renderRow }: Props)
     if (heights.set(group, loading, height)) remeasured();
   }
 
+  // The first draw of groups may draw the rows opening the screen only (see `FirstDraw`).
+  const [split, setSplit] = useState(firstDraw !== null);
+  const splitting = split && !rowsLoading && groups.length > 0;
+
   const rows = heights.all(groups, rowsLoading);
   // Drawn again whenever the viewport moves the window (`drawn`), the list changes or a row
   // was measured.
   void drawn;
-  const { first, last } = heights.range(rows, viewport);
+  const { first, last: inWindow } = heights.range(rows, viewport);
+  const last = splitting && firstDraw ? Math.min(inWindow, first + firstDraw.rows) : inWindow;
+  const owing = last < inWindow;
   const above = rows.slice(0, first).reduce((sum, height) => sum + height, 0);
   const below = rows.slice(last).reduce((sum, height) => sum + height, 0);
 
+  const node = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => partDrawn.set(owing));
+  useLayoutEffect(() => {
+    partDrawn.drawnAtOnceBy(() => firstDraw?.drawNow(() => setSplit(false)));
+  }, [partDrawn]);
+  useLayoutEffect(() => {
+    if (!splitting || !firstDraw) return;
+    // Rows that leave room on the screen are followed by the rest before it is painted.
+    if (!owing || !firstDraw.fillsWindow(node.current)) {
+      setSplit(false);
+      return;
+    }
+    return firstDraw.afterPaint(() => setSplit(false));
+    // Split once: the rows owed are drawn, whatever changed meanwhile.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [splitting]);
+
   return (
     <View
+      ref={node}
       onLayout={(event: LayoutChangeEvent) => {
         heights.placed(event.nativeEvent.layout.y);
       }}

@@ -23,7 +23,7 @@ import { Slider } from './Slider';
 import { useHomeList } from './useHomeList';
 
 export function HomePage() {
-  const { state, endReached, chooseCategory, touchSlider } = useHomeList();
+  const { state, endReached, partDrawn, chooseCategory, touchSlider } = useHomeList();
   // Where the list stands, for the window of groups it draws.
   const [viewport] = useState(createViewport);
 
@@ -89,6 +89,7 @@ export function HomePage() {
         rowsLoading={state.rowsLoading}
         viewport={viewport}
         renderRow={renderRow}
+        partDrawn={partDrawn}
       />
       {footer}
     </ScrollView>

@@ -4,7 +4,7 @@ import { openUrl } from '../../platform/openUrl';
 import type { Category, PackageGroup, Slide } from '../../service/endpoints';
 import { type Outcome, type ReplyOf, request } from '../../service/request';
 import { keepUnchanged } from '../../ui/sharedData';
-import { useEndReached } from '../../ui/useEndReached';
+import { createPartDrawn, useEndReached } from '../../ui/useEndReached';
 import { useLatestState } from '../../ui/useLatestState';
 import { useScreenEvents } from '../../ui/useScreenEvents';
 import { showRefusal } from '../../ui/useServiceCall';
@@ -184,7 +184,15 @@ export function useHomeList() {
   // The requests the bundle sent as it started, taken over by the first home screen.
   const [started] = useState(peekHomeStart);
   const [atStart] = useState(() => (started ? stateAtStart(started) : null));
-  const { state, update, now } = useLatestState(atStart?.state ?? INITIAL);
+  const { state, update: show, now } = useLatestState(atStart?.state ?? INITIAL);
+  // The group list may draw its first groups in two steps; the end-reached rule waits for the
+  // second, and every change of the screen waits for it too, so that the rule judges each
+  // content whole, one after the other, as drawn in one step.
+  const [partDrawn] = useState(createPartDrawn);
+  function update(patch: Partial<HomeState>) {
+    partDrawn.drawOwed();
+    show(patch);
+  }
   // Shown: the start and the replies of the first state are this screen's.
   useLayoutEffect(() => {
     if (!started) return;
@@ -253,6 +261,8 @@ export function useHomeList() {
     const apply = () => {
       for (const land of landings) update(land(now()));
     };
+    // Rows owed are drawn at once, which a transition would not do.
+    partDrawn.drawOwed();
     if (urgent) apply();
     else startTransition(apply);
   }
@@ -361,10 +371,11 @@ export function useHomeList() {
   const endReached = useEndReached(pageAtEnd, {
     restarts: state.restarts,
     generation: state.changes,
+    partDrawn,
   });
   // One handler for the screen's life, so that a new draw of the screen draws no category
   // again: what it runs reads the screen's state when pressed.
   const [chooseCategory] = useState(() => (id: number) => void getPackages(id));
 
-  return { state, endReached, chooseCategory, touchSlider };
+  return { state, endReached, partDrawn, chooseCategory, touchSlider };
 }

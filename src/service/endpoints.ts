@@ -51,7 +51,8 @@ export const packageCard = v.looseObject({
   mainPrice: shown,
   price: shown,
   discountPercent: shown,
-  details: v.optional(v.array(v.looseObject({ key: shown, title: text }))),
+  // A card without features may carry no list, or null.
+  details: v.optional(v.nullable(v.array(v.looseObject({ key: shown, title: text })))),
 });
 export const packageGroup = v.looseObject({
   title: text,
@@ -72,8 +73,9 @@ export const cartRecord = v.looseObject({
   discountPrice: shown,
   finalPrice: shown,
   hasInput: v.boolean(),
-  inputTitle: v.optional(text),
-  placeholder: v.optional(text),
+  // Read only where `hasInput` is true: a package without a link may send null.
+  inputTitle: v.optional(v.nullable(text)),
+  placeholder: v.optional(v.nullable(text)),
 });
 /** A value only the order details show: a record without it still lists its order. */
 const detail = v.optional(v.nullable(shown));
@@ -236,10 +238,12 @@ export const endpoints = {
     status: 'message',
     reply: v.looseObject({
       valid: v.boolean(),
-      message: v.optional(text),
-      finalPrice: v.optional(shown),
-      off: v.optional(shown),
-      value: v.optional(shown),
+      // The message is read for an invalid code, the amounts for a valid one, so they are
+      // checked there: the ones not read may be null.
+      message: v.optional(v.nullable(text)),
+      finalPrice: v.optional(v.nullable(shown)),
+      off: v.optional(v.nullable(shown)),
+      value: v.optional(v.nullable(shown)),
     }),
   }),
   'cart/set-link': endpoint({

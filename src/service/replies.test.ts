@@ -244,6 +244,38 @@ describe('lengths and types of what a reply holds', () => {
   });
 });
 
+describe('null in a field a reply may leave out', () => {
+  const cartWith = (fields: Partial<Record<keyof typeof CART, unknown>>) => ({
+    ...GOOD['cart/create'].reply,
+    package: { ...CART, ...fields },
+  });
+  it.each<[string, EndpointName, unknown]>([
+    [
+      'a card whose features are null',
+      'package/get-list',
+      { packages: [{ ...GROUP, packagesData: [{ ...GROUP.packagesData[0], details: null }] }] },
+    ],
+    [
+      'a package without a link, its label and placeholder null',
+      'cart/create',
+      cartWith({ hasInput: false, inputTitle: null, placeholder: null }),
+    ],
+    [
+      'an invalid code, its amounts null',
+      'cart/discount-set',
+      { status: true, valid: false, message: 'نامعتبر', finalPrice: null, off: null, value: null },
+    ],
+    [
+      'a valid code, its message null',
+      'cart/discount-set',
+      { status: true, valid: true, message: null, finalPrice: '۸۰', off: '۲۰', value: 20 },
+    ],
+  ])('%s (%s) is read', (_, name, reply) => {
+    expect(interpret(name, reply).kind).toBe('ok');
+    expect(logged).toHaveLength(0);
+  });
+});
+
 // Every string in a value, long.
 function lengthen(value: unknown): unknown {
   if (typeof value === 'string') return chars(100_000);

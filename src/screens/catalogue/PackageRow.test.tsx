@@ -114,6 +114,7 @@ describe('PackageRow', () => {
     ],
     ['an empty list', []],
     ['no list at all', undefined],
+    ['a null list', null],
   ])('shows one details line per entry for %s', (_case, details) => {
     renderRow([card(8, { details })]);
     const lines = within(screen.getByTestId('details-8'))

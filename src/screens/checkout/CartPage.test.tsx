@@ -129,6 +129,15 @@ describe('cart screen: loading', () => {
       s.on('cart/create', { json: cartReply({ package: { hasInput: false } }) }),
     );
     expect(shown('link-input')).toBe(false);
+    // Its label and placeholder, not read, may come as null.
+    await move(() => navigator.returnToFirst());
+    await openCart((s) =>
+      s.on('cart/create', {
+        json: cartReply({ package: { hasInput: false, inputTitle: null, placeholder: null } }),
+      }),
+    );
+    expect(textOf('payable-amount')).toBe(CART.finalPrice);
+    expect(shown('link-input')).toBe(false);
   });
 });
 
@@ -171,6 +180,19 @@ describe('cart screen: discount codes', () => {
     expect(textOf('discount-error')).toBe(INVALID.message);
   });
 
+  it('the fields an answer does not read may be null', async () => {
+    let answer: object = { ...VALID, message: null };
+    await openEntry((s) => s.on('cart/discount-set', () => ({ json: answer })));
+    await press('discount-check');
+    expect(textOf('payable-amount')).toBe(VALID.finalPrice);
+    expect(shown('discount-result')).toBe(true);
+    answer = { ...INVALID, finalPrice: null, off: null, value: null };
+    await press('discount-check');
+    expect(textOf('discount-error')).toBe(INVALID.message);
+    expect(textOf('payable-amount')).toBe(CART.finalPrice);
+    expect(shown('discount-checking')).toBe(false);
+  });
+
   it('an emptied field sends the empty code, untrimmed text goes as typed', async () => {
     const service = await openEntry((s) => s.on('cart/discount-set', { json: INVALID }));
     await type('discount-input', ' A1 ');
@@ -185,6 +207,7 @@ describe('cart screen: discount codes', () => {
     ['a refusal', { json: { status: false, message: 'سرور مشغول است' } }, 'سرور مشغول است'],
     ['a long refusal', { json: { status: false, message: 'ک'.repeat(2_001) } }, 'ک'.repeat(2_001)],
     ['no connection', { networkError: true as const }, null],
+    ['a valid code whose amount is null', { json: { ...VALID, finalPrice: null } }, null],
   ])('after %s the check indicator stays and the amounts stand', async (_, reply, toast) => {
     let answer: object = { json: VALID };
     await openEntry((s) => s.on('cart/discount-set', () => answer as { json: object }));

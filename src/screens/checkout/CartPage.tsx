@@ -101,11 +101,11 @@ export function CartPage() {
                 </Text>
                 <TextField
                   testID="link-input"
-                  accessibilityLabel={cart.inputTitle || cart.placeholder}
+                  accessibilityLabel={cart.inputTitle || cart.placeholder || undefined}
                   style={[cartLook.entryField, styles.linkField]}
                   value={link}
                   onChangeText={setLink}
-                  placeholder={cart.placeholder}
+                  placeholder={cart.placeholder ?? undefined}
                   autoCapitalize="none"
                   autoCorrect={false}
                 />

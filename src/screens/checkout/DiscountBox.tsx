@@ -78,7 +78,7 @@ export function useDiscountBox(cart: CartRecord | null, setPayable: (amount: Sho
     } else if (outcome?.kind === 'ok') {
       const { valid, finalPrice, off, value, message } = outcome.reply;
       if (valid) {
-        if (finalPrice === undefined || off === undefined || value === undefined) {
+        if (finalPrice == null || off == null || value == null) {
           log.error('cart/discount-set: a valid code without its amounts');
           return;
         }
@@ -87,7 +87,7 @@ export function useDiscountBox(cart: CartRecord | null, setPayable: (amount: Sho
         setChecking(false);
         setError(null);
       } else {
-        if (message === undefined) {
+        if (message == null) {
           log.error('cart/discount-set: an invalid code without a message');
           return;
         }

@@ -47,20 +47,26 @@ function groupsOf(offset: number) {
   }));
 }
 
+/** The home opened again on pages of groups from `pageAt`, and the offsets it asks for. */
+async function homeWithPages(pageAt: (offset: number) => ReturnType<typeof groupsOf>) {
+  const { open } = await shop();
+  const page = await open();
+  const asked: string[] = [];
+  await page.route('**/api/package/get-list?offset=*', async (route) => {
+    const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
+    asked.push(String(offset));
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ packages: pageAt(offset) }),
+    });
+  });
+  await page.reload();
+  return { page, asked };
+}
+
 describe('paging at the end of a list', () => {
   test('a first page of groups that fills the screen asks for nothing more until the user scrolls to its end', async () => {
-    const { open } = await shop();
-    const page = await open();
-    const asked: string[] = [];
-    await page.route('**/api/package/get-list?offset=*', async (route) => {
-      const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
-      asked.push(String(offset));
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ packages: groupsOf(offset) }),
-      });
-    });
-    await page.reload();
+    const { page, asked } = await homeWithPages(groupsOf);
     await page.getByText('گروه 0-0').waitFor();
     // Time for the list to draw and measure its rows.
     await page.waitForTimeout(1500);
@@ -86,17 +92,10 @@ describe('paging at the end of a list', () => {
   });
 
   test('a first page of groups too short for the screen asks for the next page at once', async () => {
-    const { open } = await shop();
-    const page = await open();
-    const asked: string[] = [];
-    await page.route('**/api/package/get-list?offset=*', async (route) => {
-      const offset = Number(new URL(route.request().url()).searchParams.get('offset'));
-      asked.push(String(offset));
-      // Three groups come first: the list draws two at once and the third after the paint.
-      const packages = offset === 0 ? groupsOf(0).slice(0, 3) : offset === 4 ? groupsOf(4) : [];
-      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ packages }) });
-    });
-    await page.reload();
+    // Three groups come first: the list draws two at once and the third after the paint.
+    const { page, asked } = await homeWithPages((offset) =>
+      offset === 0 ? groupsOf(0).slice(0, 3) : offset === 4 ? groupsOf(4) : [],
+    );
     await page.getByText('گروه 4-0').waitFor({ state: 'attached' });
     await page.waitForTimeout(1500);
     assert.deepEqual([...new Set(asked)], ['0', '4']);

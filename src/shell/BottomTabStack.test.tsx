@@ -4,8 +4,9 @@ import { navigator } from '../navigation/navigation';
 import { sessionStore } from '../service/sessionStore';
 import { DEVELOPMENT_SETTINGS } from '../service/settingsRules';
 import { shownDialog } from '../test/dialogs';
+import type { FakeService } from '../test/fakeService';
 import { fakeClockEachTest, logEachTest } from '../test/log';
-import { move } from '../test/moves';
+import { move, release } from '../test/moves';
 import { appVersionFake, openUrlFake, pushFake } from '../test/platformFakes';
 import { renderApp, settle } from '../test/renderApp';
 
@@ -118,6 +119,31 @@ describe('Main focus tasks', () => {
     await move(() => navigator.goTo('TicketPage'));
     await move(() => navigator.returnToFirst());
     expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
+  });
+
+  it('each reply that asks for an update shows its prompt, also two that land together', async () => {
+    appVersionFake.version = '1.0.0';
+    let versions!: ReturnType<FakeService['hold']>;
+    await renderApp((service) => {
+      versions = service.hold('version');
+    });
+    // Main gains focus again while the first reply is still on its way.
+    await move(() => navigator.goTo('TicketPage'));
+    await move(() => navigator.returnToFirst());
+    expect(versions.pending()).toBe(2);
+    await release(versions, { json: { version: '2.0.0', url: 'https://store.example/a' } });
+    await release(versions, { json: { version: '2.0.0', url: 'https://store.example/b' } });
+
+    fireEvent.press(screen.getByText(UPDATE_BUTTON));
+    await settle();
+    expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
+    fireEvent.press(screen.getByText(UPDATE_BUTTON));
+    await settle();
+    expect(screen.queryByText(UPDATE_TITLE)).toBeNull();
+    expect(openUrlFake.mock.calls).toEqual([
+      ['https://store.example/a'],
+      ['https://store.example/b'],
+    ]);
   });
 
   it('the update prompt reads its title, its text and its one button', async () => {

@@ -46,7 +46,8 @@ export function BottomTabStack() {
   const insets = useSafeAreaInsets();
   const [balance, setBalance] = useState<Balance>({});
   const [balanceLoading, setBalanceLoading] = useState(true);
-  const [updateUrl, setUpdateUrl] = useState<string | null>(null);
+  // One update prompt per reply that asks for one, shown one after another.
+  const [updateUrls, setUpdateUrls] = useState<string[]>([]);
 
   async function getCredit() {
     const outcome = await request('credit/get');
@@ -88,7 +89,8 @@ export function BottomTabStack() {
     }
     const outcome = await request('version');
     if (outcome.kind === 'ok' && isNewerVersion(outcome.reply.version, installed)) {
-      setUpdateUrl(outcome.reply.url);
+      const { url } = outcome.reply;
+      setUpdateUrls((shown) => [...shown, url]);
     }
   }
 
@@ -150,16 +152,16 @@ export function BottomTabStack() {
         ))}
       </Tab.Navigator>
       <AlertDialog
-        visible={updateUrl !== null}
+        visible={updateUrls.length > 0}
         title={UPDATE_TITLE}
         message={UPDATE_TEXT}
         buttons={[
           {
             label: UPDATE_BUTTON,
             onPress: () => {
-              const url = updateUrl;
-              setUpdateUrl(null);
-              if (url !== null) openUrl(url);
+              const [url, ...rest] = updateUrls;
+              setUpdateUrls(rest);
+              if (url !== undefined) openUrl(url);
             },
           },
         ]}

@@ -163,7 +163,7 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
       if (read !== null) Object.assign(m, read, { measuredIn: changes });
       if (latest.current.partDrawn?.owing()) {
         // Judged once the rest is drawn, as moved by the user if they moved it meanwhile.
-        metrics.current.scrolledOwing ||= scrolled;
+        m.scrolledOwing ||= scrolled;
         return;
       }
       if (m.measuredIn !== changes) return; // the content changed since it was measured

@@ -94,9 +94,10 @@ describe('in-app purchases on Android run one at a time', () => {
       async () => {
         store.complete('pt-1');
         await flush();
-        // Verifying is part of the purchase: the next one waits for its reply too.
-        expect(verifies).toHaveLength(1);
-        expect(native.purchaseProduct).toHaveBeenCalledTimes(1);
+        // Once consumed, the store is done with it: the next one is bought while the
+        // service has yet to answer the first verification.
+        expect(verifies.map((verify) => verify.body.verifyToken)).toEqual(['verify-1']);
+        expect(store.shown).toEqual([payload(1), payload(2)]);
         verifies[0].answer({ status: true, type: 'order' });
       },
       'paid',
@@ -113,7 +114,7 @@ describe('in-app purchases on Android run one at a time', () => {
       [],
     ],
   ])(
-    'a second press waits until the first purchase has %s, then buys with its own payload and verify token',
+    'a second press waits until the store is done with the first purchase (%s), then buys with its own payload and verify token',
     async (_, endFirst, firstEnd, firstVerified) => {
       const first = buyInApp(setLinkReply(1), SESSION);
       const second = buyInApp(setLinkReply(2), SESSION);
@@ -143,10 +144,11 @@ describe('in-app purchases on Android run one at a time', () => {
       await flush();
       expect(store.shown).toEqual([1, 2, 3].slice(0, n).map(payload));
       store.complete(`pt-${n}`);
-      await flush();
-      expect(store.shown).toHaveLength(n);
-      verifies[n - 1].answer({ status: true, type: 'order' });
     }
+    await flush();
+    // No verification has been answered yet; answered last to first, each ends its own.
+    expect(verifies).toHaveLength(3);
+    for (const verify of [...verifies].reverse()) verify.answer({ status: true, type: 'order' });
     await expect(Promise.all(ends)).resolves.toEqual(['paid', 'paid', 'paid']);
     expect(verifies.map((verify) => verify.body)).toEqual(
       [1, 2, 3].map((n) => ({ verifyToken: `verify-${n}`, response: record(n) })),

@@ -24,17 +24,18 @@ export function purchasePayload(orderId: Shown, transactionId: Shown, userId: Sh
   return `OId:${orderId}-TId:${transactionId}-UId:${userId}`;
 }
 
-/** The in-app purchase running now, or the last one to have run. */
-let running: Promise<unknown> = Promise.resolve();
+/** Settles when the store is done with the in-app purchase started last. */
+let storeFree: Promise<unknown> = Promise.resolve();
 
 /**
  * Buys the cart's product in the store, consumes it and has the service verify it, one
  * step after another. `session` is the login read before "cart/set-link": the purchase is
  * verified for the user who started it, whatever the store holds by then.
  *
- * One in-app purchase runs at a time: one started while another runs (a second press of
- * the pay button) waits until that one has ended, verified, failed or stopped, and then
- * runs with its own reply's payload and verify token.
+ * The store holds one purchase at a time: a purchase started while another is in the
+ * store's hands (a second press of the pay button) waits until that one has been consumed,
+ * or has failed or stopped, and then runs with its own reply's payload and verify token.
+ * It does not wait for the other's verification, which waits on the service's reply.
  */
 export function buyInApp(reply: SetLinkReply, session: Session): Promise<PurchaseEnd> {
   const { orderId, transactionId, userId, sku, verifyToken } = reply;
@@ -49,14 +50,19 @@ export function buyInApp(reply: SetLinkReply, session: Session): Promise<Purchas
     return Promise.resolve('none');
   }
   const purchase = { payload: purchasePayload(orderId, transactionId, userId), sku, verifyToken };
-  const ended = running.then(() => buy(purchase, session));
-  running = ended.catch(() => undefined);
+  let storeDone = () => {};
+  const consumed = new Promise<void>((resolve) => {
+    storeDone = resolve;
+  });
+  const ended = storeFree.then(() => buy(purchase, session, storeDone));
+  storeFree = Promise.race([consumed, ended.catch(() => undefined)]);
   return ended;
 }
 
 async function buy(
   { payload, sku, verifyToken }: { payload: string; sku: string; verifyToken: string },
   session: Session,
+  storeDone: () => void,
 ): Promise<PurchaseEnd> {
   try {
     await billing.connect(settings.RSA_PUBLIC_KEY);
@@ -83,6 +89,7 @@ async function buy(
       log.error('consuming the purchase failed', error instanceof Error ? error.message : error);
       return 'none';
     }
+    storeDone();
 
     const outcome = await kept.consumedThenVerify();
     if (outcome.kind === 'ok') {

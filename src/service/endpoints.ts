@@ -151,7 +151,8 @@ export const endpoints = {
     path: 'version',
     headers: 'none',
     status: 'notRead',
-    reply: v.looseObject({ version: shown, url: text }),
+    // The url is read only when the update prompt's button is pressed.
+    reply: v.looseObject({ version: shown, url: v.optional(v.nullable(text)) }),
   }),
   'credit/get': endpoint({
     method: 'GET',

@@ -146,6 +146,22 @@ describe('Main focus tasks', () => {
     ]);
   });
 
+  it.each([{ version: '2.0.0' }, { version: '2.0.0', url: null }])(
+    'asks to update when the reply gives no url (%j), and logs it when the button is pressed',
+    async (reply) => {
+      appVersionFake.version = '1.0.0';
+      await renderApp((service) => service.on('version', { json: reply }));
+      expect(screen.getByText(UPDATE_TITLE)).toBeTruthy();
+      fireEvent.press(screen.getByText(UPDATE_BUTTON));
+      await settle();
+      expect(screen.queryByText(UPDATE_TITLE)).toBeNull();
+      expect(openUrlFake).not.toHaveBeenCalled();
+      expect(log.entries).toContainEqual(
+        expect.objectContaining({ level: 'error', message: 'version: the reply lacks url' }),
+      );
+    },
+  );
+
   it('the update prompt reads its title, its text and its one button', async () => {
     appVersionFake.version = '1.0.0';
     await renderApp((service) => service.on('version', { json: { version: '2.0.0', url: 'u' } }));

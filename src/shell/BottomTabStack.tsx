@@ -46,8 +46,9 @@ export function BottomTabStack() {
   const insets = useSafeAreaInsets();
   const [balance, setBalance] = useState<Balance>({});
   const [balanceLoading, setBalanceLoading] = useState(true);
-  // One update prompt per reply that asks for one, shown one after another.
-  const [updateUrls, setUpdateUrls] = useState<string[]>([]);
+  // One update prompt per reply that asks for one, shown one after another: the address
+  // each opens, or null for a reply that gave none.
+  const [updateUrls, setUpdateUrls] = useState<(string | null)[]>([]);
 
   async function getCredit() {
     const outcome = await request('credit/get');
@@ -89,7 +90,7 @@ export function BottomTabStack() {
     }
     const outcome = await request('version');
     if (outcome.kind === 'ok' && isNewerVersion(outcome.reply.version, installed)) {
-      const { url } = outcome.reply;
+      const url = outcome.reply.url ?? null;
       setUpdateUrls((shown) => [...shown, url]);
     }
   }
@@ -159,9 +160,11 @@ export function BottomTabStack() {
           {
             label: UPDATE_BUTTON,
             onPress: () => {
+              if (updateUrls.length === 0) return;
               const [url, ...rest] = updateUrls;
               setUpdateUrls(rest);
-              if (url !== undefined) openUrl(url);
+              if (url !== null) openUrl(url);
+              else log.error('version: the reply lacks url');
             },
           },
         ]}

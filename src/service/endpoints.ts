@@ -108,7 +108,8 @@ export const ticketMessage = v.looseObject({
   name: text,
   time: shown,
   message: text,
-  sender: text,
+  // "support" marks support's messages; any other value, or none, the user's.
+  sender: v.optional(v.unknown()),
 });
 
 export type Category = v.InferOutput<typeof category>;

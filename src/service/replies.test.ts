@@ -26,6 +26,7 @@ const jwt = (length: number) => {
 
 const TICKET = { id: 4, title: 'پرداخت', status: 'باز', createdAt: 'دیروز', updatedAt: 'امروز' };
 const MESSAGE = { name: 'سارا', time: '۱۰:۰۰', message: 'سلام', sender: 'user' };
+const { sender: _sender, ...MESSAGE_UNSIGNED } = MESSAGE;
 const GROUP = {
   title: 'فالوور',
   color: '#00B8FC',
@@ -270,6 +271,17 @@ describe('null in a field a reply may leave out', () => {
       'cart/discount-set',
       { status: true, valid: true, message: null, finalPrice: '۸۰', off: '۲۰', value: 20 },
     ],
+    ...(['ticket', 'ticket/create', 'ticket/answer'] as const).map(
+      (name) =>
+        [
+          'messages whose sender is null, a number or left out',
+          name,
+          {
+            ...GOOD[name].reply,
+            messages: [{ ...MESSAGE, sender: null }, { ...MESSAGE, sender: 2 }, MESSAGE_UNSIGNED],
+          },
+        ] as [string, EndpointName, unknown],
+    ),
   ])('%s (%s) is read', (_, name, reply) => {
     expect(interpret(name, reply).kind).toBe('ok');
     expect(logged).toHaveLength(0);

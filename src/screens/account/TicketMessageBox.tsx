@@ -4,7 +4,7 @@ import type { Shown } from '../../service/endpoints';
 import { Text } from '../../ui/Text';
 import { colors, radii, space } from '../../ui/theme';
 
-type Props = { name: string; time: Shown; message: string; sender: string };
+type Props = { name: string; time: Shown; message: string; sender: unknown };
 
 /**
  * One message of the ticket as a bubble: support's at the left edge in light blue, the

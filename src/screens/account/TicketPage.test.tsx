@@ -396,6 +396,8 @@ describe('TicketMessageBox', () => {
     ['user', 'flex-start', '#fff', '#dadada', '#777'],
     ['admin', 'flex-start', '#fff', '#dadada', '#777'],
     ['', 'flex-start', '#fff', '#dadada', '#777'],
+    [null, 'flex-start', '#fff', '#dadada', '#777'],
+    [7, 'flex-start', '#fff', '#dadada', '#777'],
   ])(
     'sender %j: aligned %s, filled %s, bordered %s, name and time in %s',
     (sender, alignSelf, fill, border, heading) => {

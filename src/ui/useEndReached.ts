@@ -53,6 +53,11 @@ type Options = {
    * and its length is not judged; it is once the list has drawn them.
    */
   partDrawn?: PartDrawn;
+  /**
+   * The end counts as within reach only while the distance still to scroll is less than one
+   * visible length; without it, also when the distance is exactly one visible length.
+   */
+  strictlyWithin?: boolean;
 };
 
 /** What a list drawing in two steps and its end-reached rule share (see `partDrawn`). */
@@ -117,9 +122,26 @@ type Cells = { heights: Map<number, number>; total: number; highest: number; end
  */
 export function useEndReached(onEndReached: () => void, options: Options = {}) {
   const { contentKey, restarts = 0, generation, itemCount, cellTestID, partDrawn } = options;
-  const latest = useRef({ onEndReached, contentKey, restarts, generation, itemCount, partDrawn });
+  const strictlyWithin = options.strictlyWithin ?? false;
+  const latest = useRef({
+    onEndReached,
+    contentKey,
+    restarts,
+    generation,
+    itemCount,
+    partDrawn,
+    strictlyWithin,
+  });
   useLayoutEffect(() => {
-    latest.current = { onEndReached, contentKey, restarts, generation, itemCount, partDrawn };
+    latest.current = {
+      onEndReached,
+      contentKey,
+      restarts,
+      generation,
+      itemCount,
+      partDrawn,
+      strictlyWithin,
+    };
   });
   const metrics = useRef({
     content: 0,
@@ -171,7 +193,8 @@ export function useEndReached(onEndReached: () => void, options: Options = {}) {
       if (m.visible <= 0 || content === null || content <= 0) return; // not laid out yet
       const distance = Math.max(0, content - m.visible - m.offset);
       const named = `${round}:${changes ?? ''}:${key ?? content}`;
-      if (distance > m.visible) {
+      const away = latest.current.strictlyWithin ? distance >= m.visible : distance > m.visible;
+      if (away) {
         // Away from the end: the next arrival there calls again once the user scrolled away
         // or the content changed. The same content seen longer for a moment (cells drawn
         // before they are measured) is no reason to call again for it.

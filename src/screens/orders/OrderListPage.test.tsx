@@ -143,6 +143,14 @@ describe('OrderListPage signed in', () => {
     expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
   });
 
+  it('the end is within reach once the distance left is less than the view, not equal to it', async () => {
+    const service = await openOrders((service) => servePages(service, [10, 10]));
+    await listMeasured(2 * 700);
+    expect(pagesAsked(service)).toEqual(['page=1']);
+    await scrollTo(1, 2 * 700);
+    expect(pagesAsked(service)).toEqual(['page=1', 'page=2']);
+  });
+
   it('a first page that fills the screen, drawn ten cards at a time, asks for nothing until the end is near', async () => {
     const service = await openOrders((service) => servePages(service, [20, 20, 20]));
     // The window has drawn the first cards only: the content it reports ends with them.

@@ -140,6 +140,8 @@ function OrderList({ orders, footer, landed, onEndReached }: ListProps) {
     contentKey: landed,
     itemCount: orders.length,
     cellTestID: 'order-cell',
+    // The next page is asked once the distance still to scroll is less than the view's height.
+    strictlyWithin: true,
   });
   return (
     <FlatList

@@ -134,6 +134,29 @@ describe('checkout', () => {
     await page.context().close();
   });
 
+  test('a gateway reply that comes long after the press still opens the payment page, apart', async () => {
+    const { open } = await shop();
+    const page = await open();
+    const [thousand] = await cardsOf(IRANIAN);
+    await openCard(page, 1, thousand.id);
+    await signIn(page, '09128010005');
+    await cartShown(page);
+    await page.getByTestId('link-input').fill('nivaro_shop');
+    // Past the few seconds in which a browser lets a press open a window.
+    await page.route('**/api/cart/set-link', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 6_000));
+      await route.continue();
+    });
+
+    const gatewayOpens = page.context().waitForEvent('page');
+    await page.getByTestId('pay-button').click();
+    const gateway = await gatewayOpens;
+    await gateway.waitForURL(/\/gateway\//);
+    assert.equal(await gateway.evaluate(() => window.opener), null);
+    assert.equal(await page.getByTestId('pay-button').count(), 1);
+    await page.context().close();
+  });
+
   test('on a short window the cart scrolls to its pay button', async () => {
     const { open } = await shop();
     const page = await open('', { width: 412, height: 520 });

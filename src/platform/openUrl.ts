@@ -1,8 +1,7 @@
-import { Linking } from 'react-native';
-
 import { log } from '../service/log';
 import { settings } from '../service/settings';
 
+import { openWithSystem } from './openWithSystem';
 import { normalizeUrl, schemeOf, type UrlUse, urlRefusal } from './urlRules';
 
 // A build for a development service (reached over http) takes its payment page over http too.
@@ -20,7 +19,7 @@ export function openUrl(link: string, use: UrlUse = 'link'): void {
     log.error(`opening a ${use} URL refused: ${refusal}`);
     return;
   }
-  Linking.openURL(url).catch((error: unknown) =>
+  openWithSystem(url).catch((error: unknown) =>
     log.error(`opening a ${schemeOf(url)} URL failed`, error instanceof Error ? error.name : ''),
   );
 }

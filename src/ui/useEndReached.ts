@@ -122,26 +122,18 @@ type Cells = { heights: Map<number, number>; total: number; highest: number; end
  */
 export function useEndReached(onEndReached: () => void, options: Options = {}) {
   const { contentKey, restarts = 0, generation, itemCount, cellTestID, partDrawn } = options;
-  const strictlyWithin = options.strictlyWithin ?? false;
-  const latest = useRef({
+  const now = {
     onEndReached,
     contentKey,
     restarts,
     generation,
     itemCount,
     partDrawn,
-    strictlyWithin,
-  });
+    strictlyWithin: options.strictlyWithin ?? false,
+  };
+  const latest = useRef(now);
   useLayoutEffect(() => {
-    latest.current = {
-      onEndReached,
-      contentKey,
-      restarts,
-      generation,
-      itemCount,
-      partDrawn,
-      strictlyWithin,
-    };
+    latest.current = now;
   });
   const metrics = useRef({
     content: 0,

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
+import type { FakeService } from '../../test/fakeService';
 import { fakeClockEachTest, logEachTest } from '../../test/log';
-import { press } from '../../test/moves';
+import { press, release } from '../../test/moves';
 import { renderApp, settle } from '../../test/renderApp';
 
 import { endReached, json, offsetsAsked, page, servePages } from './test/catalogue.testKit';
@@ -25,9 +26,15 @@ jest.mock('./firstDraw', () => ({
 }));
 
 // Where set, the list's heights are read from its view at any moment, as the browser's are.
-let mockReadHeights: { content: number; visible: number; offset: number } | null = null;
+type Heights = { content: number; visible: number; offset: number };
+let mockReadHeights: Heights | (() => Heights) | null = null;
 jest.mock('../../ui/scrollMetrics', () => ({
-  readScrollMetrics: (view: unknown) => (view && mockReadHeights ? { ...mockReadHeights } : null),
+  readScrollMetrics: (view: unknown) =>
+    view && mockReadHeights
+      ? typeof mockReadHeights === 'function'
+        ? mockReadHeights()
+        : { ...mockReadHeights }
+      : null,
 }));
 
 fakeClockEachTest();
@@ -125,5 +132,27 @@ describe('the first page of groups, drawn in two steps', () => {
     expect(mockPaints.size).toBe(0);
     expect(drawnCells()).toEqual([0]);
     expect(service.requestsTo('package/get').map((r) => r.query)).toEqual(['categoryId=3']);
+  });
+});
+
+describe('the end-reached rule, with the heights as the browser reads them', () => {
+  it('the same first page landing twice is no new content: the next page is asked for once', async () => {
+    // Slider band and strip 300 high, each group 100, in a view 800 high.
+    mockReadHeights = () => ({ content: 300 + 100 * drawnCells().length, visible: 800, offset: 0 });
+    let pages!: ReturnType<FakeService['hold']>;
+    const service = await renderApp((service) => {
+      service.on('category/get', json({ status: true, mainCategory: [] }));
+      service.on('slider/get', json({ status: false }));
+      pages = service.hold('package/get-list');
+    });
+    expect(offsetsAsked(service)).toEqual(['0', '0']);
+    // The first page is short: the next one is asked for.
+    await release(pages, json({ packages: page(0, 2) }));
+    await settle();
+    expect(offsetsAsked(service)).toEqual(['0', '0', '4']);
+    // The second request for it brings the same groups: the length is the one called for.
+    await release(pages, json({ packages: page(0, 2) }));
+    await settle();
+    expect(offsetsAsked(service)).toEqual(['0', '0', '4']);
   });
 });

@@ -117,13 +117,16 @@ const PAGE_SET_ASIDE: Partial<HomeState> = { more: false, firstLoad: false };
 /**
  * A page of groups landing on the screen as it stands (`shown`), on the list as it stood when
  * the page was asked for: new content for the end-reached rule. A page that brings again the
- * groups shown (the first page asked for anew) keeps their objects, so the groups drawn from
- * them are not drawn again.
+ * groups shown (the first page asked for twice) keeps their objects, so the groups drawn from
+ * them are not drawn again, and is no new content: the rule does not call again for them.
  */
 function pageLanded(atCall: HomeState, reply: PageReply, shown: HomeState): Partial<HomeState> {
   const landed = pageIn(atCall, reply);
-  if (landed.groups) landed.groups = keepUnchanged(shown.groups, landed.groups);
-  return { ...landed, changes: shown.changes + 1 };
+  if (!landed.groups) return { ...landed, changes: shown.changes + 1 };
+  const groups = keepUnchanged(shown.groups, landed.groups);
+  const same = groups === shown.groups && !shown.rowsLoading;
+  const changes = same ? shown.changes : shown.changes + 1;
+  return { ...landed, groups, changes };
 }
 
 type Landing = (shown: HomeState) => Partial<HomeState>;

@@ -14,7 +14,7 @@ import type { PartDrawn } from '../../ui/useEndReached';
 
 import { firstDraw } from './firstDraw';
 
-/** At most this many rows of the group list are drawn at once. */
+/** At most this many rows of the group list are drawn at once, but for those in view. */
 export const MOST_ROWS_DRAWN = 15;
 
 /** Where the home's scroll view stands: how far it is scrolled, and how tall it shows. */
@@ -107,23 +107,40 @@ class RowHeights {
     return known.map((height) => height ?? average);
   }
 
-  /** The rows in the window around the viewport. */
+  /**
+   * The rows in the window around the viewport: every row in the view, however many, and
+   * the rows from one view's height above it to two below, as far as `MOST_ROWS_DRAWN` goes.
+   * While the view's height is not known, the rows from its top on, as far as the bound.
+   */
   range(rows: number[], viewport: Viewport): Range {
     const { offset, visible } = viewport;
-    const from = offset - visible - this.listTop;
-    const to = visible > 0 ? offset + 2 * visible - this.listTop : Infinity;
+    const count = rows.length;
+    const tops: number[] = [];
+    let y = 0;
+    for (const height of rows) {
+      tops.push(y);
+      y += height;
+    }
+    const bottom = (at: number) => tops[at] + rows[at];
+    const viewTop = offset - this.listTop;
+    const viewBottom = visible > 0 ? viewTop + visible : Infinity;
+    const from = viewTop - visible;
+    const to = visible > 0 ? viewTop + 2 * visible : Infinity;
+    const room = (first: number, last: number) => last - first < MOST_ROWS_DRAWN;
+
     let first = 0;
-    let top = 0;
-    while (from > 0 && first < rows.length && top + rows[first] <= from) top += rows[first++];
+    while (viewTop > 0 && first < count && bottom(first) <= viewTop) first++;
     let last = first;
-    while (last < rows.length && top < to && last - first < MOST_ROWS_DRAWN) top += rows[last++];
-    return { first, last: Math.max(last, Math.min(rows.length, first + 1)) };
+    while (last < count && tops[last] < viewBottom && (visible > 0 || room(first, last))) last++;
+    while (room(first, last) && last < count && tops[last] < to) last++;
+    while (room(first, last) && first > 0 && bottom(first - 1) > from) first--;
+    return { first, last: Math.max(last, Math.min(count, first + 1)) };
   }
 }
 
 /**
  * The home's group list, drawn as a window: only the rows from one view's height above the
- * view to two below it, at most `MOST_ROWS_DRAWN`. The rows not drawn stand as blank room of
+ * view to two below it, at most `MOST_ROWS_DRAWN` unless the view itself holds more. The rows not drawn stand as blank room of
  * the height they had when last drawn (or the drawn rows' average, for one never drawn), so
  * the scroll view's content keeps the whole list's length, and the end-reached rule judges
  * that length as with every row drawn.

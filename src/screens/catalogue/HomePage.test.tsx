@@ -418,11 +418,11 @@ describe('a long list of groups', () => {
   const drawnCells = () =>
     screen.getAllByTestId(/^group-cell-\d+$/).map((cell) => Number(cell.props.testID.slice(11)));
 
-  /** Every row drawn is laid out `ROW` tall, as the phone measures it. */
-  async function layOutRows() {
+  /** Every row drawn is laid out `height` tall, as the phone measures it. */
+  async function layOutRows(height = ROW) {
     for (const index of drawnCells()) {
       fireEvent(screen.getByTestId(`group-cell-${index}`), 'layout', {
-        nativeEvent: { layout: { x: 0, y: 0, width: 400, height: ROW } },
+        nativeEvent: { layout: { x: 0, y: 0, width: 400, height } },
       });
     }
     await settle();
@@ -455,6 +455,22 @@ describe('a long list of groups', () => {
     expect(atTop.length).toBeLessThanOrEqual(15);
     expect(atTop[0]).toBe(0);
     expect(shownGroupTitles()[0]).toBe('p0-0');
+  });
+
+  it('draws every row in the view, also where more than 15 rows fit in it', async () => {
+    const SHORT = 60; // groups without cards, or rows shown as indicators
+    const service = await openHome(pages);
+    for (let n = 1; n <= PAGES; n++) {
+      await layOutRows(SHORT);
+      await endReached();
+    }
+    expect(offsetsAsked(service)).toHaveLength(PAGES + 1);
+    const whole = PAGES * 4 * SHORT;
+    await scrollHomeTo(1200, whole);
+    await layOutRows(SHORT);
+    const inView = Array.from({ length: 800 / SHORT + 1 }, (_, n) => 1200 / SHORT + n);
+    expect(drawnCells()).toEqual(expect.arrayContaining(inView));
+    expect(drawnCells()).toEqual([...drawnCells()].sort((a, b) => a - b));
   });
 
   it('keeps the room of the rows not drawn, so the list keeps its whole length', async () => {

@@ -140,10 +140,10 @@ class RowHeights {
 
 /**
  * The home's group list, drawn as a window: only the rows from one view's height above the
- * view to two below it, at most `MOST_ROWS_DRAWN` unless the view itself holds more. The rows not drawn stand as blank room of
- * the height they had when last drawn (or the drawn rows' average, for one never drawn), so
- * the scroll view's content keeps the whole list's length, and the end-reached rule judges
- * that length as with every row drawn.
+ * view to two below it, at most `MOST_ROWS_DRAWN` unless the view itself holds more. The
+ * rows not drawn stand as blank room of the height they had when last drawn (or the drawn
+ * rows' average, for one never drawn), so the scroll view's content keeps the whole list's
+ * length, and the end-reached rule judges that length as with every row drawn.
  */
 export function GroupWindow({ groups, rowsLoading, viewport, renderRow, partDrawn }: Props) {
   const [heights] = useState(() => new RowHeights());

@@ -97,16 +97,15 @@ export function isWebAddress(url: string): boolean {
 export type WebViewStep = 'load' | 'system' | 'refuse';
 
 /**
- * The web view stays on the website: pages under `siteUrl` load in it; any other address a
- * link of the service's may have (another http or https page, a phone number, a store, an
- * app) opens with the system, never inside the app; every other address is refused. A
- * frame inside a site page may load web content in place, but never hands anything to the
- * system, which a page could otherwise do unasked.
+ * The web view stays on the website: pages under `siteUrl` load in it; any other http or
+ * https page opens with the system, never inside the app; every other address is refused.
+ * A frame inside a site page may load web content in place, but never hands anything to
+ * the system, which a page could otherwise do unasked.
  */
 export function webViewStep(url: string, siteUrl: string, topFrame = true): WebViewStep {
   if (url.startsWith(siteUrl) && isWebAddress(url)) return 'load';
   if (!topFrame) {
     return isWebAddress(url) || url === 'about:blank' || url === 'about:srcdoc' ? 'load' : 'refuse';
   }
-  return urlRefusal(url, 'link') === null ? 'system' : 'refuse';
+  return isWebAddress(url) ? 'system' : 'refuse';
 }

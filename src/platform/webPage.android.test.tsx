@@ -38,7 +38,6 @@ describe('the web page on Android', () => {
   it.each([
     ['a page of the website', `${DEVELOPMENT_SETTINGS.SITE_URL}web-view/policy`, true, false],
     ['a page elsewhere, which opens with the system', 'https://elsewhere.example/', false, true],
-    ['a phone number, which the dialler takes', 'tel:02112345678', false, true],
     ['another scheme, refused', 'intent://pay#Intent;end', false, false],
   ])('answers the web view for %s', (_, url, loads, opened) => {
     const view = nativeView();

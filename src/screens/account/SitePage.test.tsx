@@ -53,7 +53,7 @@ describe('FaqPage and PolicyPage', () => {
     [`${SITE}web-view/faq#orders`, true, true, []],
     ['https://instagram.com/nivaro', true, false, ['https://instagram.com/nivaro']],
     ['https://cdn.example/embed/1', false, true, []],
-    ['tel:02112345678', true, false, ['tel:02112345678']],
+    ['bazaar://details?id=com.nivaro', true, false, []],
     ['intent://x#Intent;package=com.evil;end', true, false, []],
     ['javascript:alert(1)', false, false, []],
   ])(

@@ -110,7 +110,8 @@ class RowHeights {
   /**
    * The rows in the window around the viewport: every row in the view, however many, and
    * the rows from one view's height above it to two below, as far as `MOST_ROWS_DRAWN` goes.
-   * While the view's height is not known, the rows from its top on, as far as the bound.
+   * While the view's height is not known, the rows from its top on, as far as the bound;
+   * while no row's height is known (a new list), the first rows, as far as the bound.
    */
   range(rows: number[], viewport: Viewport): Range {
     const { offset, visible } = viewport;
@@ -121,6 +122,7 @@ class RowHeights {
       tops.push(y);
       y += height;
     }
+    if (y === 0) return { first: 0, last: Math.min(count, MOST_ROWS_DRAWN) };
     const bottom = (at: number) => tops[at] + rows[at];
     const viewTop = offset - this.listTop;
     const viewBottom = visible > 0 ? viewTop + visible : Infinity;

@@ -473,6 +473,14 @@ describe('a long list of groups', () => {
     expect(drawnCells()).toEqual([...drawnCells()].sort((a, b) => a - b));
   });
 
+  it('a new list of rows not measured yet draws its first 15', async () => {
+    const service = await openHome({ 0: page(0, 4) });
+    service.on('package/get', json({ packages: page(100, 40) }));
+    await scrollHomeTo(0, 4 * ROW);
+    await press('category-3');
+    expect(drawnCells()).toEqual(Array.from({ length: 15 }, (_, n) => n));
+  });
+
   it('keeps the room of the rows not drawn, so the list keeps its whole length', async () => {
     await pagedToEnd();
     await scrollHomeTo(5000, PAGES * 4 * ROW);

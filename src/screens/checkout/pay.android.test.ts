@@ -138,6 +138,30 @@ describe('in-app purchases on Android run one at a time', () => {
     },
   );
 
+  it('a second press waits while the store is still consuming the first purchase', async () => {
+    let consumed!: () => void;
+    native.consumePurchase.mockImplementationOnce(
+      () => new Promise((resolve) => (consumed = () => resolve(null))),
+    );
+    const first = buyInApp(setLinkReply(1), SESSION);
+    const second = buyInApp(setLinkReply(2), SESSION);
+    await flush();
+    store.complete('pt-1');
+    await flush();
+    expect(native.consumePurchase).toHaveBeenCalledWith('pt-1');
+    expect(store.shown).toEqual([payload(1)]);
+
+    consumed();
+    await flush();
+    expect(store.shown).toEqual([payload(1), payload(2)]);
+    verifies[0].answer({ status: true, type: 'order' });
+    await expect(first).resolves.toBe('paid');
+    store.complete('pt-2');
+    await flush();
+    verifies[1].answer({ status: true, type: 'order' });
+    await expect(second).resolves.toBe('paid');
+  });
+
   it('three presses at once buy in the order pressed, each verified with its own token', async () => {
     const ends = [1, 2, 3].map((n) => buyInApp(setLinkReply(n), SESSION));
     for (const n of [1, 2, 3]) {

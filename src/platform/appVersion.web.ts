@@ -1,10 +1,10 @@
-import Constants from 'expo-constants';
+import { appConfig } from '../service/appConfig';
 
 import type { AppVersion } from './types';
 
 export const appVersion: AppVersion = {
   installed() {
-    const version = Constants.expoConfig?.version;
+    const version = appConfig.version;
     if (!version) throw new Error('the build carries no application version');
     return version;
   },

@@ -1,10 +1,9 @@
-import Constants from 'expo-constants';
-
+import { appConfig } from './appConfig';
 import { SETTING_NAMES, type Settings, settingProblem } from './settingsCheck';
 
 // The one place that reads the settings fixed into the build by app.config.ts.
 function readSettings(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Record<keyof Settings, unknown>>;
+  const extra = (appConfig.extra ?? {}) as Partial<Record<keyof Settings, unknown>>;
   const settings = {} as Settings;
   for (const name of SETTING_NAMES) {
     const value = extra[name];

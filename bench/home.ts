@@ -127,6 +127,11 @@ export async function homeBenchmark(): Promise<Row[]> {
   for (const row of rows) {
     row.ratio = ratio(Number(row.app), Number(row.floor));
   }
+  // The bundle's ratios from the exact sizes, to three places: the goal is near, and a KiB
+  // rounded either way would move them by as much as 0.005.
+  (['raw', 'gzip', 'brotli'] as const).forEach((form, index) => {
+    rows[index].ratio = (appSize[form] / floorSize[form]).toFixed(3);
+  });
 
   // The start's requests, by path; the service's in the order they were sent.
   const started = app[0].requests;

@@ -77,25 +77,27 @@ export const cartRecord = v.looseObject({
   inputTitle: v.optional(v.nullable(text)),
   placeholder: v.optional(v.nullable(text)),
 });
-/** A value only the order details show: a record without it still lists its order. */
-const detail = v.optional(v.nullable(shown));
+// Every field of an order is only shown: a record that lacks one, or sends it null, is still
+// listed, and the card and the details leave that value's place empty.
+const orderValue = v.optional(v.nullable(shown));
+const orderColour = v.optional(v.nullable(text));
 export const orderRecord = v.looseObject({
-  id: shown,
+  id: orderValue,
   // Any value, or none, picks an icon; an unknown one gets the plain check.
   type: v.optional(v.unknown()),
-  title: shown,
-  orderStatus: text,
-  orderStatusColor: text,
-  orderStatusBackgroundColor: text,
-  price: shown,
-  date: shown,
-  quantity: detail,
-  link: detail,
-  start: detail,
-  remains: detail,
-  paymentStatus: detail,
-  paymentStatusColor: v.optional(v.nullable(text)),
-  paymentStatusBackgroundColor: v.optional(v.nullable(text)),
+  title: orderValue,
+  orderStatus: orderValue,
+  orderStatusColor: orderColour,
+  orderStatusBackgroundColor: orderColour,
+  price: orderValue,
+  date: orderValue,
+  quantity: orderValue,
+  link: orderValue,
+  start: orderValue,
+  remains: orderValue,
+  paymentStatus: orderValue,
+  paymentStatusColor: orderColour,
+  paymentStatusBackgroundColor: orderColour,
 });
 export const ticketRecord = v.looseObject({
   id: shown,

@@ -74,13 +74,13 @@ export const OrderBox = memo(function OrderBox({ data }: Props) {
           style={[
             styles.badge,
             {
-              backgroundColor: data.orderStatusBackgroundColor,
-              borderColor: data.orderStatusColor,
+              backgroundColor: data.orderStatusBackgroundColor ?? undefined,
+              borderColor: data.orderStatusColor ?? undefined,
             },
           ]}
         >
-          <Text bold style={[styles.badgeText, { color: data.orderStatusColor }]}>
-            {data.orderStatus}
+          <Text bold style={[styles.badgeText, { color: data.orderStatusColor ?? undefined }]}>
+            {shownText(data.orderStatus)}
           </Text>
         </View>
       </View>

@@ -101,6 +101,21 @@ describe('OrderListPage signed in', () => {
     expect(sent.headers.authorization).toBe(JSON.parse(SESSION).authorizationToken);
   });
 
+  it('lists a record that lacks its shown fields or sends them null beside the others', async () => {
+    const { title: _t, date: _d, orderStatus: _s, orderStatusColor: _c, ...lacking } = order(2);
+    const nulls = order(3, { id: null, price: null, orderStatusBackgroundColor: null });
+    await openOrders((service) =>
+      service.on('orders/get', pageReply([order(1), lacking, nulls], false)),
+    );
+    expect(firstLoader()).toBeNull();
+    expect(shownOrderIds()).toEqual(['1', '2', '']);
+    expect(log.entries.filter((entry) => entry.level === 'error')).toEqual([]);
+    const card = within(screen.getByTestId('order-box-2'));
+    expect(card.queryByText('۱۴۰۳/۰۲/۱۱')).toBeNull();
+    expect(card.getByText('۸۹٬۰۰۰ تومان')).toBeTruthy();
+    expect(card.getByTestId('order-status')).toHaveStyle({ backgroundColor: '#fff1d6' });
+  });
+
   it('no orders: an empty list, no text and no footer indicator', async () => {
     await openOrders((service) => service.on('orders/get', pageReply([], false)));
     expect(shownOrderIds()).toEqual([]);

@@ -79,9 +79,14 @@ describe('openUrl', () => {
   );
 
   it.each<[UrlUse, string, string | null]>([
-    // Blanks at the ends are trimmed; inside an http or https address they are encoded.
+    // Blanks and control characters at the ends are trimmed; blanks inside an http or https
+    // address are encoded.
     ['link', 'https://shop.example/off ', 'https://shop.example/off'],
     ['link', '  https://shop.example/off', 'https://shop.example/off'],
+    ['link', '\thttps://shop.example/', 'https://shop.example/'],
+    ['link', 'https://cafebazaar.ir/app/com.nivaro\r\n', 'https://cafebazaar.ir/app/com.nivaro'],
+    ['link', 'bazaar://details?id=com.nivaro\n', 'bazaar://details?id=com.nivaro'],
+    ['gateway', '\nhttps://pay.example/gateway/T0k3n\t', 'https://pay.example/gateway/T0k3n'],
     [
       'link',
       'https://shop.example/حراج ویژه/صفحه اول',
@@ -96,7 +101,7 @@ describe('openUrl', () => {
     // and blanks inside an address that is not a web page's.
     ['link', 'https://shop.example/a\tb', null],
     ['link', 'https://shop.example/a\nb ', null],
-    ['link', '\thttps://shop.example/', null],
+    ['link', 'https://shop.example/a\r\nb', null],
     ['link', ' javascript:alert(1) ', null],
     ['link', 'java script:alert(1)', null],
     ['link', 'https :// shop.example/', null],

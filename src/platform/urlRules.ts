@@ -49,13 +49,15 @@ export function schemeOf(url: string): string | null {
 }
 
 /**
- * The address as it is opened: blanks at both ends trimmed (services often send a link with
- * one at its end) and, in an http or https address, each blank inside percent-encoded (a
+ * The address as it is opened: blanks and control characters at both ends trimmed, as a
+ * browser's address parser trims them (services often send a link with a space or a line
+ * break at its end) and, in an http or https address, each blank inside percent-encoded (a
  * path that names a page in words). Nothing else changes; the rules then judge the result:
- * control characters, refused schemes and a scheme or host broken by a blank stay refused.
+ * control characters inside, refused schemes and a scheme or host broken by a blank stay
+ * refused.
  */
 export function normalizeUrl(url: string): string {
-  const trimmed = url.replace(/^ +| +$/g, '');
+  const trimmed = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '');
   const web = WEB_AUTHORITY.exec(trimmed);
   // A blank in the scheme or the host is no blank of a page's name: it stays, and is refused.
   if (web === null) return trimmed;

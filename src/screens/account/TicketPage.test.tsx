@@ -333,6 +333,26 @@ describe('TicketPage', () => {
     ]);
   });
 
+  it('text typed while the login is read goes with the reply it was typed for', async () => {
+    const service = await openTicket(ticketReply([FROM_USER]), (s) =>
+      s.on('ticket/answer', ticketReply(ANSWERED)),
+    );
+    type('reply-input', 'اول');
+    secureStoreMock.delayNext(200);
+    fireEvent.press(screen.getByTestId('send-answer-button'));
+    await flushMicrotasks();
+    type('reply-input', 'اول و دوم');
+    await advance(200);
+    await settle();
+    expect(service.requestsTo('ticket/answer').map((r) => r.body)).toEqual([
+      '{"message":"اول و دوم"}',
+    ]);
+    expect(screen.getByTestId('reply-input').props.value).toBe('');
+    await pressText('باشه');
+    await press('send-answer-button');
+    expectDialog(NOT_SENT, EMPTY_REPLY);
+  });
+
   it('of overlapping replies, the one that arrives last decides what is shown', async () => {
     const service = await openTicket(ticketReply([FROM_USER]));
     const held = service.hold('ticket/answer');

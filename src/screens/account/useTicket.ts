@@ -130,16 +130,18 @@ export function useTicket() {
   }
 
   async function sendAnswer() {
-    const sent = latestDraft.current.text;
-    if (sent === '') {
+    if (latestDraft.current.text === '') {
       errorMessage(NOT_SENT, EMPTY_REPLY);
       list.reveal();
       return;
     }
     const session = await service.session(goToProfile);
     if (session === null) return;
-    changeDraft(replyDraft.sent);
+    // The text as last typed, what was typed while the login was read included: the input is
+    // cleared now, and the text it held is the one sent.
+    const sent = latestDraft.current.text;
     const editsAtPress = latestDraft.current.edits;
+    changeDraft(replyDraft.sent);
     list.cover();
     const outcome = await service.request('ticket/answer', { body: { message: sent }, session });
     if (outcome?.kind === 'ok') {

@@ -198,6 +198,13 @@ describe('the slides drawn', () => {
       advance(4000);
     }
     expect(seen).toEqual(['slide-1', 'slide-2', 'slide-3', 'slide-4', 'slide-5', 'slide-1']);
+    // Back to the first it jumps: the slides between the last and the first are not drawn.
+    expect(scrollTo.mock.calls.map(([to]) => to)).toEqual(
+      [1, 2, 3, 4, 0, 1].map((index) => ({
+        x: nativeScrollX(index, 5, WIDTH),
+        animated: index > 0,
+      })),
+    );
   });
 
   it('follow a swipe by hand: the slides around where it ends are drawn', () => {

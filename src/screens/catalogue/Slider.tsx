@@ -103,8 +103,11 @@ export const Slider = memo(function Slider({ slides, onPress }: Props) {
     const next = (current + 1) % count;
     const lead = setTimeout(() => picture(next), SLIDE_ADVANCE_MS - PICTURE_LEAD_MS);
     const timer = setTimeout(() => {
-      heading.current = next;
-      scrollRef.current?.scrollTo({ x: slideScrollX(next, count, width), animated: true });
+      // It glides only where every slide it passes is drawn: from the last slide of a longer
+      // row back to the first, it would sweep across the empty room between, so it jumps.
+      const glides = next === current + 1 || count <= 3;
+      heading.current = glides ? next : null;
+      scrollRef.current?.scrollTo({ x: slideScrollX(next, count, width), animated: glides });
       select(next);
       setNear(next);
     }, SLIDE_ADVANCE_MS);

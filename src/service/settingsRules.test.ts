@@ -44,6 +44,9 @@ describe('build settings', () => {
     ['API_URL', 'api.shop.example/'],
     ['API_URL', 'http://api.shop.example/v1/'],
     ['SITE_URL', ''],
+    ['SITE_URL', 'https://Shop.example/'],
+    ['SITE_URL', 'https://shop.example:443/'],
+    ['SITE_URL', 'https://shop.example/فروشگاه/'],
     ['ACCESS_TOKEN', ''],
     ['ACCESS_TOKEN', 'has space'],
     ['ACCESS_TOKEN', 'A'.repeat(40)],
@@ -52,6 +55,12 @@ describe('build settings', () => {
   ])('stops the build on a malformed %s (%p), naming it', (name, value) => {
     expect(() => settingsFromEnvironment({ [name]: value })).toThrow(name);
   });
+});
+
+it("names the spelling of SITE_URL that the site's pages are known by", () => {
+  expect(() => settingsFromEnvironment({ SITE_URL: 'https://Shop.example:443/' })).toThrow(
+    'SITE_URL must be written as a browser writes it: https://shop.example/',
+  );
 });
 
 describe('which builds are releases', () => {

@@ -52,7 +52,10 @@ export function settingsFromEnvironment(env: Environment): Settings {
       continue;
     }
     if (raw === undefined) continue;
-    const problem = settingProblem(name, raw) ?? (kind.release ? releaseProblem(name, raw) : null);
+    const problem =
+      settingProblem(name, raw) ??
+      spellingProblem(name, raw) ??
+      (kind.release ? releaseProblem(name, raw) : null);
     if (problem) problems.push(`${name} ${problem}`);
     else settings[name] = raw;
   }
@@ -61,6 +64,17 @@ export function settingsFromEnvironment(env: Environment): Settings {
     throw new Error(`${what}:\n  ${problems.join('\n  ')}`);
   }
   return settings;
+}
+
+/**
+ * The app knows its own site's pages by their address starting with SITE_URL, as the web view
+ * reports it: written otherwise (a capital in the host, the default port, letters beyond
+ * ASCII not percent-encoded), the site's own links would be taken for other sites'.
+ */
+function spellingProblem(name: keyof Settings, value: string): string | null {
+  if (name !== 'SITE_URL') return null;
+  const written = new URL(value).href;
+  return written === value ? null : `must be written as a browser writes it: ${written}`;
 }
 
 /** A phone running a release build refuses plain http, also to the local network. */

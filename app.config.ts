@@ -93,5 +93,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  extra: { ...settings },
+  // What app.json keeps here (EAS's project ID, written by `eas init`) stays; the settings win.
+  extra: { ...config.extra, ...settings },
 });

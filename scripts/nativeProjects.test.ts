@@ -30,6 +30,9 @@ const RELEASE_ENV = {
   RSA_PUBLIC_KEY: DEVELOPMENT_SETTINGS.RSA_PUBLIC_KEY,
 };
 
+/** What `eas init` writes into app.json's extra. */
+const EAS = { projectId: '00000000-0000-4000-8000-000000000000' };
+
 /** The smallest Firebase configuration the Android project accepts for `com.nivaro`. */
 const GOOGLE_SERVICES = {
   project_info: { project_number: '1', project_id: 'nivaro-check', storage_bucket: '' },
@@ -410,6 +413,38 @@ describe('the iOS project', () => {
     );
     assert.ok(ids.length > 0);
     assert.deepEqual([...new Set(ids)], [PACKAGE]);
+  });
+});
+
+describe('the public config', () => {
+  let copy = '';
+  let config: { extra?: Record<string, unknown> } = {};
+  before(() => {
+    copy = copyProject();
+    // As `eas init` leaves it: the project's ID in app.json's extra.
+    const appJson = path.join(copy, 'app.json');
+    const written = { ...JSON.parse(fs.readFileSync(appJson, 'utf8')), extra: { eas: EAS } };
+    fs.writeFileSync(appJson, JSON.stringify(written));
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
+      {
+        cwd: copy,
+        encoding: 'utf8',
+        env: { ...process.env, ...RELEASE_ENV, EXPO_OFFLINE: '1', CI: '1' },
+      },
+    );
+    assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`);
+    config = JSON.parse(run.stdout.slice(run.stdout.indexOf('{')));
+  });
+  after(() => {
+    if (copy) fs.rmSync(copy, { recursive: true, force: true });
+  });
+
+  it("keeps the EAS project of app.json beside the release's settings", () => {
+    assert.deepEqual(config.extra?.eas, EAS);
+    assert.equal(config.extra?.API_URL, RELEASE_ENV.API_URL);
+    assert.equal(config.extra?.SITE_URL, RELEASE_ENV.SITE_URL);
   });
 });
 

@@ -63,7 +63,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-font',
-    'expo-secure-store',
+    // Nothing the app keeps in the keychain asks for biometrics: no Face ID usage text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-status-bar',
     'expo-system-ui',
     // The app's icon on its background while the first screen loads.

@@ -406,6 +406,10 @@ describe('the iOS project', () => {
     assert.match(plist, /<key>ExpoLocalization_forcesRTL<\/key>\s*<true\/>/);
   });
 
+  it('declares no Face ID use: the app asks for no biometrics', () => {
+    assert.doesNotMatch(read('ios/nivaro/Info.plist'), /NSFaceIDUsageDescription/);
+  });
+
   it('is the bundle com.nivaro', () => {
     const pbxproj = read('ios/nivaro.xcodeproj/project.pbxproj');
     const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(

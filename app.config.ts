@@ -53,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.nivaro',
     buildNumber: String(build.versionCode),
     supportsTablet: false,
+    // Only HTTPS and the system's own cryptography: no export compliance question on upload.
+    config: { usesNonExemptEncryption: false },
   },
   web: {
     bundler: 'metro',

@@ -406,8 +406,10 @@ describe('the iOS project', () => {
     assert.match(plist, /<key>ExpoLocalization_forcesRTL<\/key>\s*<true\/>/);
   });
 
-  it('declares no Face ID use: the app asks for no biometrics', () => {
-    assert.doesNotMatch(read('ios/nivaro/Info.plist'), /NSFaceIDUsageDescription/);
+  it('declares no Face ID use and no encryption of its own', () => {
+    const plist = read('ios/nivaro/Info.plist');
+    assert.doesNotMatch(plist, /NSFaceIDUsageDescription/);
+    assert.match(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
   });
 
   it('is the bundle com.nivaro', () => {

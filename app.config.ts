@@ -55,6 +55,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     // Only HTTPS and the system's own cryptography: no export compliance question on upload.
     config: { usesNonExemptEncryption: false },
+    // The app is in Persian only: iOS then shows what it draws for the app (the buttons of a
+    // permission alert, for one) in Persian, and the App Store lists the language.
+    infoPlist: {
+      ...config.ios?.infoPlist,
+      CFBundleDevelopmentRegion: 'fa',
+      CFBundleLocalizations: ['fa'],
+    },
   },
   web: {
     bundler: 'metro',

@@ -406,6 +406,13 @@ describe('the iOS project', () => {
     assert.match(plist, /<key>ExpoLocalization_forcesRTL<\/key>\s*<true\/>/);
   });
 
+  it('is in Persian', () => {
+    const plist = read('ios/nivaro/Info.plist');
+    assert.match(plist, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>fa<\/string>/);
+    const languages = /<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
+    assert.deepEqual(languages?.[1].match(/<string>[^<]*<\/string>/g), ['<string>fa</string>']);
+  });
+
   it('declares no Face ID use and no encryption of its own', () => {
     const plist = read('ios/nivaro/Info.plist');
     assert.doesNotMatch(plist, /NSFaceIDUsageDescription/);

@@ -10,6 +10,7 @@ const settings = settingsFromEnvironment(process.env);
 // The build number, the APNs environment and the upload key; what only one platform's release
 // needs stops that platform's build when its project is generated (./plugins/withReleaseBuild).
 const build = nativeBuildFromEnvironment(process.env);
+const { uploadKey, ...release } = build;
 
 /** The app's background (theme.ts), behind the splash and the root view. */
 const BACKGROUND = '#f4f6f8';
@@ -95,7 +96,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       './plugins/withReleaseBuild',
       {
-        ...build,
+        ...release,
+        // The plugin reads the keystore's path and the alias from the environment itself, so
+        // the public app config, which is built into the app, names neither.
+        signsWithUploadKey: uploadKey !== null,
         stopHeaders: {
           android: stopHeader(process.env, 'Android'),
           ios: stopHeader(process.env, 'iOS'),

@@ -432,6 +432,7 @@ describe('the iOS project', () => {
 describe('the public config', () => {
   let copy = '';
   let config: { extra?: Record<string, unknown> } = {};
+  let output = '';
   before(() => {
     copy = copyProject();
     // As `eas init` leaves it: the project's ID in app.json's extra.
@@ -444,11 +445,18 @@ describe('the public config', () => {
       {
         cwd: copy,
         encoding: 'utf8',
-        env: { ...process.env, ...RELEASE_ENV, EXPO_OFFLINE: '1', CI: '1' },
+        env: {
+          ...process.env,
+          ...RELEASE_ENV,
+          ANDROID_UPLOAD_STORE_FILE: 'upload.check.jks',
+          EXPO_OFFLINE: '1',
+          CI: '1',
+        },
       },
     );
     assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`);
-    config = JSON.parse(run.stdout.slice(run.stdout.indexOf('{')));
+    output = run.stdout;
+    config = JSON.parse(output.slice(output.indexOf('{')));
   });
   after(() => {
     if (copy) fs.rmSync(copy, { recursive: true, force: true });
@@ -458,6 +466,16 @@ describe('the public config', () => {
     assert.deepEqual(config.extra?.eas, EAS);
     assert.equal(config.extra?.API_URL, RELEASE_ENV.API_URL);
     assert.equal(config.extra?.SITE_URL, RELEASE_ENV.SITE_URL);
+  });
+
+  it('names neither the upload keystore nor its key', () => {
+    for (const secret of [
+      'upload.check.jks',
+      RELEASE_ENV.ANDROID_UPLOAD_KEY_ALIAS,
+      'password-check',
+    ]) {
+      assert.ok(!output.includes(secret), `the public config carries ${secret}`);
+    }
   });
 });
 

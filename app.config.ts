@@ -10,6 +10,7 @@ const settings = settingsFromEnvironment(process.env);
 // The build number, the APNs environment and the upload key; what only one platform's release
 // needs stops that platform's build when its project is generated (./plugins/withReleaseBuild).
 const build = nativeBuildFromEnvironment(process.env);
+const { uploadKey, ...release } = build;
 
 /** The app's background (theme.ts), behind the splash and the root view. */
 const BACKGROUND = '#f4f6f8';
@@ -53,6 +54,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'com.nivaro',
     buildNumber: String(build.versionCode),
     supportsTablet: false,
+    // Only HTTPS and the system's own cryptography: no export compliance question on upload.
+    config: { usesNonExemptEncryption: false },
+    // The app is in Persian only: iOS then shows what it draws for the app (the buttons of a
+    // permission alert, for one) in Persian, and the App Store lists the language.
+    infoPlist: {
+      ...config.ios?.infoPlist,
+      CFBundleDevelopmentRegion: 'fa',
+      CFBundleLocalizations: ['fa'],
+    },
   },
   web: {
     bundler: 'metro',
@@ -63,7 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-font',
-    'expo-secure-store',
+    // Nothing the app keeps in the keychain asks for biometrics: no Face ID usage text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-status-bar',
     'expo-system-ui',
     // The app's icon on its background while the first screen loads.
@@ -85,7 +96,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       './plugins/withReleaseBuild',
       {
-        ...build,
+        ...release,
+        // The plugin reads the keystore's path and the alias from the environment itself, so
+        // the public app config, which is built into the app, names neither.
+        signsWithUploadKey: uploadKey !== null,
         stopHeaders: {
           android: stopHeader(process.env, 'Android'),
           ios: stopHeader(process.env, 'iOS'),
@@ -93,5 +107,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
   ],
-  extra: { ...settings },
+  // What app.json keeps here (EAS's project ID, written by `eas init`) stays; the settings win.
+  extra: { ...config.extra, ...settings },
 });

@@ -34,22 +34,36 @@ function signWithUploadKey(gradle, storeFile, keyAlias) {
     .replace(releaseType, '$1signingConfig signingConfigs.release');
 }
 
+/**
+ * The upload key a local release is signed with, from the variables app.config.ts has checked
+ * (nativeBuildRules.ts) in this same process: they are not passed as options, which the public
+ * app config would carry.
+ */
+function uploadKeyFromEnvironment(build) {
+  if (!build.signsWithUploadKey) return null;
+  return {
+    storeFile: process.env.ANDROID_UPLOAD_STORE_FILE,
+    keyAlias: process.env.ANDROID_UPLOAD_KEY_ALIAS,
+  };
+}
+
 module.exports = function withReleaseBuild(config, build) {
   config = withAppBuildGradle(config, (mod) => {
     const problems = [...build.androidProblems];
+    const uploadKey = uploadKeyFromEnvironment(build);
     let storeFile = null;
-    if (build.uploadKey) {
-      storeFile = path.resolve(mod.modRequest.projectRoot, build.uploadKey.storeFile);
+    if (uploadKey) {
+      storeFile = path.resolve(mod.modRequest.projectRoot, uploadKey.storeFile);
       if (!fs.existsSync(storeFile)) {
         problems.push(`ANDROID_UPLOAD_STORE_FILE names no file (${storeFile})`);
       }
     }
     if (problems.length > 0) throw stop(build.stopHeaders.android, problems);
-    if (build.uploadKey) {
+    if (uploadKey) {
       mod.modResults.contents = signWithUploadKey(
         mod.modResults.contents,
         storeFile,
-        build.uploadKey.keyAlias,
+        uploadKey.keyAlias,
       );
     }
     return mod;

@@ -30,6 +30,9 @@ const RELEASE_ENV = {
   RSA_PUBLIC_KEY: DEVELOPMENT_SETTINGS.RSA_PUBLIC_KEY,
 };
 
+/** What `eas init` writes into app.json's extra. */
+const EAS = { projectId: '00000000-0000-4000-8000-000000000000' };
+
 /** The smallest Firebase configuration the Android project accepts for `com.nivaro`. */
 const GOOGLE_SERVICES = {
   project_info: { project_number: '1', project_id: 'nivaro-check', storage_bucket: '' },
@@ -403,6 +406,19 @@ describe('the iOS project', () => {
     assert.match(plist, /<key>ExpoLocalization_forcesRTL<\/key>\s*<true\/>/);
   });
 
+  it('is in Persian', () => {
+    const plist = read('ios/nivaro/Info.plist');
+    assert.match(plist, /<key>CFBundleDevelopmentRegion<\/key>\s*<string>fa<\/string>/);
+    const languages = /<key>CFBundleLocalizations<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
+    assert.deepEqual(languages?.[1].match(/<string>[^<]*<\/string>/g), ['<string>fa</string>']);
+  });
+
+  it('declares no Face ID use and no encryption of its own', () => {
+    const plist = read('ios/nivaro/Info.plist');
+    assert.doesNotMatch(plist, /NSFaceIDUsageDescription/);
+    assert.match(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  });
+
   it('is the bundle com.nivaro', () => {
     const pbxproj = read('ios/nivaro.xcodeproj/project.pbxproj');
     const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
@@ -410,6 +426,56 @@ describe('the iOS project', () => {
     );
     assert.ok(ids.length > 0);
     assert.deepEqual([...new Set(ids)], [PACKAGE]);
+  });
+});
+
+describe('the public config', () => {
+  let copy = '';
+  let config: { extra?: Record<string, unknown> } = {};
+  let output = '';
+  before(() => {
+    copy = copyProject();
+    // As `eas init` leaves it: the project's ID in app.json's extra.
+    const appJson = path.join(copy, 'app.json');
+    const written = { ...JSON.parse(fs.readFileSync(appJson, 'utf8')), extra: { eas: EAS } };
+    fs.writeFileSync(appJson, JSON.stringify(written));
+    const run = spawnSync(
+      process.execPath,
+      [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
+      {
+        cwd: copy,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          ...RELEASE_ENV,
+          ANDROID_UPLOAD_STORE_FILE: 'upload.check.jks',
+          EXPO_OFFLINE: '1',
+          CI: '1',
+        },
+      },
+    );
+    assert.equal(run.status, 0, `${run.stdout}\n${run.stderr}`);
+    output = run.stdout;
+    config = JSON.parse(output.slice(output.indexOf('{')));
+  });
+  after(() => {
+    if (copy) fs.rmSync(copy, { recursive: true, force: true });
+  });
+
+  it("keeps the EAS project of app.json beside the release's settings", () => {
+    assert.deepEqual(config.extra?.eas, EAS);
+    assert.equal(config.extra?.API_URL, RELEASE_ENV.API_URL);
+    assert.equal(config.extra?.SITE_URL, RELEASE_ENV.SITE_URL);
+  });
+
+  it('names neither the upload keystore nor its key', () => {
+    for (const secret of [
+      'upload.check.jks',
+      RELEASE_ENV.ANDROID_UPLOAD_KEY_ALIAS,
+      'password-check',
+    ]) {
+      assert.ok(!output.includes(secret), `the public config carries ${secret}`);
+    }
   });
 });
 

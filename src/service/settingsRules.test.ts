@@ -47,6 +47,8 @@ describe('build settings', () => {
     ['SITE_URL', 'https://Shop.example/'],
     ['SITE_URL', 'https://shop.example:443/'],
     ['SITE_URL', 'https://shop.example/فروشگاه/'],
+    ['SITE_URL', 'https://shop.example:99999/'],
+    ['SITE_URL', 'https://exa%mple.com/'],
     ['ACCESS_TOKEN', ''],
     ['ACCESS_TOKEN', 'has space'],
     ['ACCESS_TOKEN', 'A'.repeat(40)],

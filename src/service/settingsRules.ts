@@ -73,7 +73,12 @@ export function settingsFromEnvironment(env: Environment): Settings {
  */
 function spellingProblem(name: keyof Settings, value: string): string | null {
   if (name !== 'SITE_URL') return null;
-  const written = new URL(value).href;
+  let written: string;
+  try {
+    written = new URL(value).href;
+  } catch {
+    return 'is no address a browser can open';
+  }
   return written === value ? null : `must be written as a browser writes it: ${written}`;
 }
 

@@ -333,7 +333,10 @@ describe('TicketPage', () => {
     ]);
   });
 
-  it('text typed while the login is read goes with the reply it was typed for', async () => {
+  it.each([
+    ['goes with the reply', 'اول و دوم', ['{"message":"اول و دوم"}']],
+    ['emptying the input is refused as at the press', '', []],
+  ])('text typed while the login is read: %s', async (_case, retyped, bodies) => {
     const service = await openTicket(ticketReply([FROM_USER]), (s) =>
       s.on('ticket/answer', ticketReply(ANSWERED)),
     );
@@ -341,15 +344,16 @@ describe('TicketPage', () => {
     secureStoreMock.delayNext(200);
     fireEvent.press(screen.getByTestId('send-answer-button'));
     await flushMicrotasks();
-    type('reply-input', 'اول و دوم');
+    type('reply-input', retyped);
     await advance(200);
     await settle();
-    expect(service.requestsTo('ticket/answer').map((r) => r.body)).toEqual([
-      '{"message":"اول و دوم"}',
-    ]);
+    expect(service.requestsTo('ticket/answer').map((r) => r.body)).toEqual(bodies);
     expect(screen.getByTestId('reply-input').props.value).toBe('');
-    await pressText('باشه');
-    await press('send-answer-button');
+    if (bodies.length > 0) {
+      expectDialog(SENT, SENT_BODY);
+      await pressText('باشه');
+      await press('send-answer-button');
+    }
     expectDialog(NOT_SENT, EMPTY_REPLY);
   });
 

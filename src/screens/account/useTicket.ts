@@ -129,16 +129,20 @@ export function useTicket() {
     // A failed request is already logged; the sending indicator stays below the form.
   }
 
+  function refuseEmptyReply(): boolean {
+    if (latestDraft.current.text !== '') return false;
+    errorMessage(NOT_SENT, EMPTY_REPLY);
+    list.reveal();
+    return true;
+  }
+
   async function sendAnswer() {
-    if (latestDraft.current.text === '') {
-      errorMessage(NOT_SENT, EMPTY_REPLY);
-      list.reveal();
-      return;
-    }
+    if (refuseEmptyReply()) return;
     const session = await service.session(goToProfile);
     if (session === null) return;
-    // The text as last typed, what was typed while the login was read included: the input is
-    // cleared now, and the text it held is the one sent.
+    // The text as last typed, what was typed while the login was read included (emptied
+    // meanwhile, it is refused as at the press): the input is cleared now, and its text sent.
+    if (refuseEmptyReply()) return;
     const sent = latestDraft.current.text;
     const editsAtPress = latestDraft.current.edits;
     changeDraft(replyDraft.sent);

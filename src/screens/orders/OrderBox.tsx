@@ -79,7 +79,13 @@ export const OrderBox = memo(function OrderBox({ data }: Props) {
             },
           ]}
         >
-          <Text bold style={[styles.badgeText, { color: data.orderStatusColor ?? undefined }]}>
+          <Text
+            bold
+            style={[
+              styles.badgeText,
+              data.orderStatusColor != null && { color: data.orderStatusColor },
+            ]}
+          >
             {shownText(data.orderStatus)}
           </Text>
         </View>

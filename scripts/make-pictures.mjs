@@ -43,9 +43,15 @@ function trendMark(colour) {
       stroke-linejoin="round"/>`;
 }
 
-/** The gradient the mark's square is filled with, in the logo and the app icon. */
-function markGradient(id) {
-  return `<linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">
+/**
+ * The gradient the mark's square is filled with, in the logo and the app icon: corner to corner
+ * of the shape it fills, or of the box `span` names in user space.
+ */
+function markGradient(id, span) {
+  const ends = span
+    ? `gradientUnits="userSpaceOnUse" x1="${span[0]}" y1="${span[0]}" x2="${span[1]}" y2="${span[1]}"`
+    : 'x1="0" y1="0" x2="1" y2="1"';
+  return `<linearGradient id="${id}" ${ends}>
       <stop offset="0" stop-color="#27C6FF"/>
       <stop offset="1" stop-color="${DEEP}"/>
     </linearGradient>`;
@@ -343,6 +349,66 @@ function appIcon(name, size, dir = assets) {
   };
 }
 
+// Android's adaptive icon is drawn on 108dp, of which the launcher's mask shows about the
+// middle 72dp and only the middle 66dp circle is sure to stay. The icon's 100-unit drawing is
+// set on that middle 72dp (viewBox -25..125), so the mark keeps its size against the shape
+// and its farthest point is 31dp from the centre, inside the 33dp of the safe zone.
+const ADAPTIVE_BOX = '-25 -25 150 150';
+
+/** A layer of the adaptive icon: 1024x1024, `body` drawn in the icon's 100-unit box. */
+function adaptiveLayer(name, body) {
+  const size = 1024;
+  return {
+    name,
+    width: size,
+    height: size,
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="${ADAPTIVE_BOX}">
+  ${body}
+</svg>`,
+  };
+}
+
+/**
+ * The Android launcher's layers: the icon's gradient to the edges behind (the launcher cuts its
+ * own shape), the white mark on transparent in front, and the mark alone once more for the
+ * themed icon, which Android tints from its alpha.
+ */
+function adaptiveIcons() {
+  return [
+    adaptiveLayer(
+      'adaptive-icon-background.png',
+      `<defs>${markGradient('icon', [0, 100])}</defs>
+  <rect x="-25" y="-25" width="150" height="150" fill="url(#icon)"/>`,
+    ),
+    adaptiveLayer(
+      'adaptive-icon-foreground.png',
+      `<g transform="translate(2 4)">${trendMark(WHITE)}</g>`,
+    ),
+    adaptiveLayer(
+      'adaptive-icon-monochrome.png',
+      `<g transform="translate(2 4)">${trendMark(WHITE)}</g>`,
+    ),
+  ];
+}
+
+/**
+ * The status bar's notification icon: the mark in white on transparent (Android draws only the
+ * alpha), 96x96 for the 24dp icon at the highest density, the mark about 20dp wide.
+ */
+function notificationIcon() {
+  const size = 96;
+  return {
+    name: 'notification-icon.png',
+    width: size,
+    height: size,
+    svg: `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="6 6 88 88">
+  ${trendMark(WHITE)}
+</svg>`,
+  };
+}
+
 function appIcons() {
   const publicDir = join(root, 'public');
   return [
@@ -529,6 +595,8 @@ async function main() {
     registerLogo(),
     registerToken(),
     ...appIcons(),
+    ...adaptiveIcons(),
+    notificationIcon(),
     ...slideBanners(),
   ].filter((picture) => only === undefined || picture.name.includes(only));
   const browser = await launchBrowser();

@@ -14,6 +14,8 @@ const { uploadKey, ...release } = build;
 
 /** The app's background (theme.ts), behind the splash and the root view. */
 const BACKGROUND = '#f4f6f8';
+/** The shop's primary colour (theme.ts): the tint of a notification's icon. */
+const PRIMARY = '#00B8FC';
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -30,6 +32,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     package: 'com.nivaro',
     // EAS Build's remote version source sets it on EAS (eas.json); a local release gives it.
     versionCode: build.versionCode,
+    // The launcher cuts its own shape out of these (scripts/make-pictures.mjs draws them): the
+    // icon's gradient, the white mark on it, and the mark alone for Android 13's themed icons.
+    // The legacy square (icon.png) stays for launchers before Android 8.
+    adaptiveIcon: {
+      backgroundImage: './assets/adaptive-icon-background.png',
+      foregroundImage: './assets/adaptive-icon-foreground.png',
+      monochromeImage: './assets/adaptive-icon-monochrome.png',
+    },
     // What the template and the libraries ask for that nothing in the app uses: drawing over
     // other apps and the shared storage (the app only keeps its own files).
     blockedPermissions: [
@@ -87,8 +97,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: BACKGROUND,
       },
     ],
-    // A release's pushes come through the APNs production environment.
-    ['expo-notifications', { mode: build.apsEnvironment }],
+    // A release's pushes come through the APNs production environment. Android draws a
+    // notification's small icon from its alpha alone: the white mark, tinted the primary.
+    [
+      'expo-notifications',
+      { mode: build.apsEnvironment, icon: './assets/notification-icon.png', color: PRIMARY },
+    ],
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     './plugins/withAppName',
     './plugins/withPoolakey',

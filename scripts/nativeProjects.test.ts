@@ -9,6 +9,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { AndroidConfig } from 'expo/config-plugins';
+import sharp from 'sharp';
 
 import { DEVELOPMENT_SETTINGS } from '../src/service/settingsRules';
 
@@ -136,6 +137,9 @@ function children(element: Element, name: string): Element[] {
 function names(element: Element, name: string): string[] {
   return children(element, name).map((child) => child.$?.['android:name'] ?? '');
 }
+
+/** Android's screen densities and their scale over 1dp = 1px. */
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 
 /** A file of Expo's native template (expo/template.tgz, the one prebuild starts from). */
 function templateFile(file: string): Buffer {
@@ -336,6 +340,68 @@ describe('the Android project', () => {
       const file = `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`;
       const logo = fs.readFileSync(path.join(project, file));
       assert.ok(!logo.equals(templateFile(file)), `${file} is the template's placeholder`);
+    }
+  });
+
+  it('has an adaptive launcher icon with a themed layer', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as Element;
+    assert.equal(application.$?.['android:icon'], '@mipmap/ic_launcher');
+    assert.equal(application.$?.['android:roundIcon'], '@mipmap/ic_launcher_round');
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      const icon = read(`android/app/src/main/res/mipmap-anydpi-v26/${name}.xml`);
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        assert.ok(
+          icon.includes(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"/>`),
+          `${name}.xml has no ${layer} layer`,
+        );
+      }
+    }
+    for (const density of Object.keys(DENSITIES)) {
+      for (const layer of ['background', 'foreground', 'monochrome']) {
+        const file = `android/app/src/main/res/mipmap-${density}/ic_launcher_${layer}.webp`;
+        assert.ok(fs.existsSync(path.join(project, file)), `no ${file}`);
+      }
+    }
+  });
+
+  it('shows notifications with a white icon tinted the primary colour', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as Element;
+    const metaData = new Map(
+      children(application, 'meta-data').map((item) => [
+        item.$?.['android:name'],
+        item.$?.['android:resource'],
+      ]),
+    );
+    for (const owner of ['expo.modules.notifications', 'com.google.firebase.messaging']) {
+      assert.equal(
+        metaData.get(`${owner}.default_notification_icon`),
+        '@drawable/notification_icon',
+      );
+      assert.equal(
+        metaData.get(`${owner}.default_notification_color`),
+        '@color/notification_icon_color',
+      );
+    }
+    const colors = read('android/app/src/main/res/values/colors.xml');
+    assert.match(colors, /name="notification_icon_color">#00B8FC</i);
+    // The status bar draws only the alpha: anything not white would be a square or a blot.
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      const file = path.join(
+        project,
+        `android/app/src/main/res/drawable-${density}/notification_icon.png`,
+      );
+      const { data, info } = await sharp(file)
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      assert.deepEqual([info.width, info.height], [24 * scale, 24 * scale], file);
+      let drawn = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] === 0) continue;
+        drawn += 1;
+        assert.ok(Math.min(data[i], data[i + 1], data[i + 2]) >= 240, `${file}: a pixel not white`);
+      }
+      assert.ok(drawn > 0 && drawn < data.length / 4 / 2, `${file}: ${drawn} pixels drawn`);
     }
   });
 

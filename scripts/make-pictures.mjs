@@ -43,6 +43,9 @@ function trendMark(colour) {
       stroke-linejoin="round"/>`;
 }
 
+/** The white mark as it sits on its square in the logo and the icons, nudged to look centred. */
+const SQUARE_MARK = `<g transform="translate(2 4)">${trendMark(WHITE)}</g>`;
+
 /**
  * The gradient the mark's square is filled with, in the logo and the app icon: corner to corner
  * of the shape it fills, or of the box `span` names in user space.
@@ -71,7 +74,7 @@ function headerLogo() {
   </defs>
   <g transform="translate(370 8)">
     <rect width="104" height="104" rx="30" fill="url(#mark)"/>
-    <g transform="translate(2 4)">${trendMark(WHITE)}</g>
+    ${SQUARE_MARK}
   </g>
   <text x="352" y="78" text-anchor="end" font-family="Nivaro" font-size="76"
     fill="${PRIMARY}">نیوارو</text>
@@ -344,7 +347,7 @@ function appIcon(name, size, dir = assets) {
     ${markGradient('icon')}
   </defs>
   <rect width="100" height="100" rx="24" fill="url(#icon)"/>
-  <g transform="translate(2 4)">${trendMark(WHITE)}</g>
+  ${SQUARE_MARK}
 </svg>`,
   };
 }
@@ -381,14 +384,8 @@ function adaptiveIcons() {
       `<defs>${markGradient('icon', [0, 100])}</defs>
   <rect x="-25" y="-25" width="150" height="150" fill="url(#icon)"/>`,
     ),
-    adaptiveLayer(
-      'adaptive-icon-foreground.png',
-      `<g transform="translate(2 4)">${trendMark(WHITE)}</g>`,
-    ),
-    adaptiveLayer(
-      'adaptive-icon-monochrome.png',
-      `<g transform="translate(2 4)">${trendMark(WHITE)}</g>`,
-    ),
+    adaptiveLayer('adaptive-icon-foreground.png', SQUARE_MARK),
+    adaptiveLayer('adaptive-icon-monochrome.png', SQUARE_MARK),
   ];
 }
 
